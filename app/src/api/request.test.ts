@@ -1,0 +1,264 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createLogger } from '../utils/log';
+import { setHasLoggedIn, hasLoggedIn } from '../utils/preferences_handler';
+import { HttpClient } from './HttpClient';
+import { branchOnReply, logoutIfUnauthenticated, sendRequest, type Reply } from './request';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Responder = (
+  req: Received,
+) => { status?: number; body?: string; headers?: http.OutgoingHttpHeaders } | 'drop';
+
+let server: http.Server;
+let baseUrl: string;
+let received: Received[];
+let respond: Responder;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('latin1');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      received.push(entry);
+      const answer = respond(entry);
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(answer.status ?? 200, {
+        'Content-Type': 'application/json',
+        ...answer.headers,
+      });
+      res.end(answer.body ?? '{"success":true,"data":[]}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let lines: string[];
+
+beforeEach(() => {
+  received = [];
+  respond = () => ({});
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const logger = createLogger('==> @Test:: ', { blankLine: true });
+
+function request(overrides: Partial<Parameters<typeof sendRequest>[0]> = {}) {
+  return sendRequest({
+    client: new HttpClient(),
+    method: 'GET',
+    url: `${baseUrl}/api/v1/driver/truck/information`,
+    fields: [],
+    logger,
+    unknownStatusLine: 'neverSent',
+    ...overrides,
+  });
+}
+
+describe('what reaches the server', () => {
+  it('asks for JSON on every request', async () => {
+    const client = new HttpClient();
+    await request({ client });
+    await request({ client, method: 'POST', fields: [['truck_key', 'K']] });
+    expect(received.map((r) => r.headers.accept)).toEqual(['application/json', 'application/json']);
+  });
+
+  it('posts the fields as multipart parts in field order', async () => {
+    await request({
+      method: 'POST',
+      fields: [
+        ['shipping_order_id', '17'],
+        ['truck_key', 'ABCD1234EFGH5678'],
+        ['offer_per_trip', '1,200,000 TZS'],
+      ],
+    });
+    const [post] = received;
+    expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = [...post.body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(parts).toEqual([
+      ['shipping_order_id', '17'],
+      ['truck_key', 'ABCD1234EFGH5678'],
+      ['offer_per_trip', '1,200,000 TZS'],
+    ]);
+  });
+
+  it.each([
+    [
+      '/api/v1/driver/cargoes/paginate',
+      '/api/v1/driver/cargoes/paginate?truck_key=K&center_lat=-6.79&center_lng=Dar+es+salaam',
+    ],
+    [
+      '/api/v1/driver/cargoes/paginate?page=2',
+      '/api/v1/driver/cargoes/paginate?page=2&truck_key=K&center_lat=-6.79&center_lng=Dar+es+salaam',
+    ],
+  ])('encodes GET fields after %s', async (path, expected) => {
+    await request({
+      url: baseUrl + path,
+      fields: [
+        ['truck_key', 'K'],
+        ['center_lat', '-6.79'],
+        ['center_lng', 'Dar es salaam'],
+      ],
+    });
+    expect(received[0].url).toBe(expected);
+    expect(received[0].body).toBe('');
+  });
+
+  it('escapes reserved characters in query fields', async () => {
+    await request({ fields: [['truck_key', "a&b=c?d/e#f+g!h'i(j)k*l%m"]] });
+    expect(received[0].url.split('?')[1]).toBe(
+      'truck_key=a%26b%3Dc%3Fd%2Fe%23f%2Bg%21h%27i%28j%29k%2Al%25m',
+    );
+  });
+
+  it('sends back only its own cookies', async () => {
+    respond = (req) =>
+      req.url.includes('login-a')
+        ? { headers: { 'Set-Cookie': 'session=a; Path=/' } }
+        : req.url.includes('login-b')
+          ? { headers: { 'Set-Cookie': 'session=b; Path=/' } }
+          : {};
+    const first = new HttpClient();
+    const second = new HttpClient();
+    await request({ client: first, url: `${baseUrl}/login-a` });
+    await request({ client: second, url: `${baseUrl}/login-b` });
+    await request({ client: first, url: `${baseUrl}/next` });
+    await request({ client: second, url: `${baseUrl}/next` });
+    await request({ client: new HttpClient(), url: `${baseUrl}/next` });
+    expect(received.slice(2).map((r) => r.headers.cookie)).toEqual([
+      'session=a',
+      'session=b',
+      undefined,
+    ]);
+  });
+});
+
+describe('what the screen gets back', () => {
+  it.each([200, 201, 299])('delivers the body of status %i', async (status) => {
+    respond = () => ({ status, body: '{"success":true,"data":{"truck":{"id":1}}}' });
+    await expect(request()).resolves.toEqual({ success: true, data: { truck: { id: 1 } } });
+  });
+
+  it('counts 304 as delivered', async () => {
+    respond = () => ({ status: 304 });
+    // A 304 carries no body, so there is no JSON object to hand over, but it is not an error status.
+    await request({ unknownStatusLine: 'server' });
+    expect(lines).not.toContain('==> @Test:: !)--> Error Type: error status');
+  });
+
+  it.each([
+    [401, '{"success":false,"data":["Unauthenticated"]}'],
+    [500, '<h1>Server Error</h1>'],
+  ])('fails on status %i with the status and body lines', async (status, body) => {
+    respond = () => ({ status, body });
+    const onFailure = jest.fn();
+    const onErrorStatus = jest.fn();
+    await expect(request({ onFailure, onErrorStatus })).resolves.toBeNull();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onErrorStatus).toHaveBeenCalledWith(String(status));
+    expect(lines.filter((l) => l !== ' ')).toEqual([
+      `==> @Test:: ${baseUrl}/api/v1/driver/truck/information`,
+      `==> @Test:: !)--> Response Message:  Request failed with status code ${status}`,
+      '==> @Test:: !)--> Error Type: error status',
+      `==> @Test:: !)--> Status Code: ${status}`,
+      `==> @Test:: !)--> Error response Data: ${body}`,
+    ]);
+  });
+
+  it.each([
+    ['neverSent', '!)--> Status Code: Unknown status *Maybe the request was never sent*'],
+    ['server', '!)--> Status Code: Unknown status *Maybe the check if server IP is online*'],
+  ] as const)('logs the %s line when no reply came', async (unknownStatusLine, line) => {
+    respond = () => 'drop';
+    await expect(request({ unknownStatusLine })).resolves.toBeNull();
+    expect(lines).toContain('==> @Test:: ' + line);
+    expect(lines.some((l) => l.includes('Status Code: 2'))).toBe(false);
+  });
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['a text', '"ok"'],
+    ['not JSON', '<html>maintenance</html>'],
+    ['empty', ''],
+  ])('yields nothing for a reply that is %s', async (_, body) => {
+    respond = () => ({ body, headers: { 'Content-Type': 'text/html' } });
+    await expect(request()).resolves.toBeNull();
+  });
+
+  it('logs the delivered body as the screen asks', async () => {
+    respond = () => ({ body: '{"success":true,"data":[]}' });
+    await request({ responseLine: { text: 'Response data: ', plain: true } });
+    await request({ responseLine: { text: "Response data ('='): " } });
+    expect(lines).toContain('Response data: {"success":true,"data":[]}');
+    expect(lines).toContain('==> @Test:: Response data (\'=\'): {"success":true,"data":[]}');
+  });
+});
+
+describe('branchOnReply', () => {
+  const outcomes = (reply: Reply | null) => {
+    const seen: string[] = [];
+    branchOnReply(reply, logger, {
+      none: () => seen.push('none'),
+      success: (data) => seen.push('success ' + JSON.stringify(data)),
+      refused: (message) => seen.push(`refused "${message}"`),
+    });
+    return seen;
+  };
+
+  it.each<[string, Reply | null, string]>([
+    ['no reply', null, 'none'],
+    ['success true', { success: true, data: { a: 1 } }, 'success {"a":1}'],
+    ['a refusal', { success: false, data: ['Invalid key', 'x'] }, 'refused "Invalid key "'],
+    [
+      'success as text',
+      { success: 'true', data: ['Not carried out'] },
+      'refused "Not carried out "',
+    ],
+    ['no success member', { data: ['Odd'] }, 'refused "Odd "'],
+    ['a refusal without a list', { success: false, data: { message: 'x' } }, 'none'],
+    ['an empty list', { success: false, data: [] }, 'none'],
+  ])('%s', (_, reply, expected) => {
+    expect(outcomes(reply)).toEqual([expected]);
+  });
+});
+
+describe('logoutIfUnauthenticated', () => {
+  it('clears the sign-in and restarts on 401 only', async () => {
+    await setHasLoggedIn();
+    const restart = jest.fn();
+    await logoutIfUnauthenticated('500', restart);
+    expect(restart).not.toHaveBeenCalled();
+    expect(await hasLoggedIn()).toBe(true);
+
+    await logoutIfUnauthenticated('401', restart);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(await hasLoggedIn()).toBe(false);
+    expect(lines).toContain('==> User unauthenticated,  logging out');
+  });
+});

@@ -1,0 +1,31 @@
+import type { AppExit } from './appExit/types';
+import type { KeyValueStore } from './keyValueStore/types';
+import type { LocationService } from './location/types';
+import type { OrientationService } from './orientation/types';
+import type { ProtectedStore } from './protectedStore/types';
+
+export interface PlatformServices {
+  keyValueStore: KeyValueStore;
+  protectedStore: ProtectedStore;
+  location: LocationService;
+  orientation: OrientationService;
+  appExit: AppExit;
+}
+
+let installed: PlatformServices | null = null;
+
+/**
+ * The one door through which the app reaches device services: `main` installs the device
+ * implementations (`./device`), tests install fakes.
+ */
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (!installed) throw new Error('Platform services have not been installed');
+  return installed;
+}
+
+export type { AppExit, KeyValueStore, LocationService, OrientationService, ProtectedStore };
+export type { PermissionStatus, Position, PositionResult, ServiceStatus } from './location/types';

@@ -1,0 +1,33 @@
+import { installPlatform, platform, type PlatformServices } from '../src/platform';
+import { FakeAppExit } from '../src/platform/appExit/fake';
+import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
+import { FakeLocationService } from '../src/platform/location/fake';
+import { FakeOrientationService } from '../src/platform/orientation/fake';
+import { MemoryProtectedStore } from '../src/platform/protectedStore/fake';
+
+export interface FakePlatform extends PlatformServices {
+  keyValueStore: MemoryKeyValueStore;
+  protectedStore: MemoryProtectedStore;
+  location: FakeLocationService;
+  orientation: FakeOrientationService;
+  appExit: FakeAppExit;
+}
+
+/** Installs fresh in-memory fakes of every device service and returns them for inspection. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    keyValueStore: new MemoryKeyValueStore(),
+    protectedStore: new MemoryProtectedStore(),
+    location: new FakeLocationService(),
+    orientation: new FakeOrientationService(),
+    appExit: new FakeAppExit(),
+    ...overrides,
+  };
+  installPlatform(fakes);
+  return fakes;
+}
+
+/** The fakes installed for the running test. */
+export function fakePlatform(): FakePlatform {
+  return platform() as FakePlatform;
+}
