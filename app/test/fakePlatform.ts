@@ -1,5 +1,6 @@
 import { installPlatform, platform, type PlatformServices } from '../src/platform';
 import { FakeAppExit } from '../src/platform/appExit/fake';
+import { FakeBackKey } from '../src/platform/backKey/fake';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationService } from '../src/platform/location/fake';
 import { FakeOrientationService } from '../src/platform/orientation/fake';
@@ -11,6 +12,7 @@ export interface FakePlatform extends PlatformServices {
   location: FakeLocationService;
   orientation: FakeOrientationService;
   appExit: FakeAppExit;
+  backKey: FakeBackKey;
 }
 
 /** Installs fresh in-memory fakes of every device service and returns them for inspection. */
@@ -21,6 +23,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     location: new FakeLocationService(),
     orientation: new FakeOrientationService(),
     appExit: new FakeAppExit(),
+    backKey: new FakeBackKey(),
     ...overrides,
   };
   installPlatform(fakes);

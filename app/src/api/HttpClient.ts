@@ -1,6 +1,13 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  create,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 import { CookieJar } from 'tough-cookie';
 
+import { asJsonObject } from '../models/jsonText';
 import type { OrderedFields } from './contract';
 
 export type FailureKind =
@@ -31,13 +38,10 @@ export function isSuccessStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-function asJsonObject(text: unknown): Record<string, unknown> | null {
+function parseJsonObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return asJsonObject(JSON.parse(text));
   } catch {
     return null;
   }
@@ -70,7 +74,7 @@ export class HttpClient {
   private readonly cookies = new CookieJar();
 
   constructor(options: { adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch' } = {}) {
-    this.axios = axios.create({
+    this.axios = create({
       timeout: 0,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -104,7 +108,7 @@ export class HttpClient {
         headers: cookie ? { Cookie: cookie } : undefined,
       });
       await this.keepCookies(url, response);
-      const body = asJsonObject(response.data);
+      const body = parseJsonObject(response.data);
       if (body === null) {
         return {
           ok: false,
@@ -116,7 +120,7 @@ export class HttpClient {
       }
       return { ok: true, status: response.status, body };
     } catch (error) {
-      if (!axios.isAxiosError(error)) {
+      if (!isAxiosError(error)) {
         return { ok: false, message: String(error), kind: 'other' };
       }
       if (error.response) {

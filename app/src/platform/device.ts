@@ -1,4 +1,5 @@
 import { appExit } from './appExit';
+import { backKey } from './backKey';
 import type { PlatformServices } from './index';
 import { keyValueStore } from './keyValueStore';
 import { location } from './location';
@@ -11,4 +12,5 @@ export const devicePlatform: PlatformServices = {
   location,
   orientation,
   appExit,
+  backKey,
 };

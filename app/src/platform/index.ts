@@ -1,4 +1,5 @@
 import type { AppExit } from './appExit/types';
+import type { BackKey } from './backKey/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LocationService } from './location/types';
 import type { OrientationService } from './orientation/types';
@@ -10,6 +11,7 @@ export interface PlatformServices {
   location: LocationService;
   orientation: OrientationService;
   appExit: AppExit;
+  backKey: BackKey;
 }
 
 let installed: PlatformServices | null = null;
@@ -27,5 +29,12 @@ export function platform(): PlatformServices {
   return installed;
 }
 
-export type { AppExit, KeyValueStore, LocationService, OrientationService, ProtectedStore };
+export type {
+  AppExit,
+  BackKey,
+  KeyValueStore,
+  LocationService,
+  OrientationService,
+  ProtectedStore,
+};
 export type { PermissionStatus, Position, PositionResult, ServiceStatus } from './location/types';

@@ -29,7 +29,8 @@ async function readValue(key: string): Promise<unknown> {
   try {
     return JSON.parse(raw);
   } catch {
-    return undefined;
+    // Written by hand or by an older build: a bare text.
+    return raw;
   }
 }
 

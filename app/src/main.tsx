@@ -1,0 +1,201 @@
+import { Quicksand_400Regular } from '@expo-google-fonts/quicksand/400Regular';
+import { Ubuntu_300Light } from '@expo-google-fonts/ubuntu/300Light';
+import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
+import { Ubuntu_500Medium } from '@expo-google-fonts/ubuntu/500Medium';
+import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  ActivityIndicator,
+  configureFonts,
+  MD3LightTheme,
+  PaperProvider,
+} from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config } from './config';
+import { finishTopScreen, navigationRef } from './navigation/navigation';
+import type { RootStackParamList } from './navigation/routes';
+import { installPlatform, platform, type PlatformServices } from './platform';
+import { colors } from './styles/colors';
+import { fontFaces } from './styles/fonts';
+import { MainDriverPage } from './ui/driver/MainDriverPage';
+import { ClosedApp } from './ui/launcher/ClosedApp';
+import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
+import { StartPage } from './ui/launcher/StartPage';
+import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
+import {
+  _AppLocalizationsDelegate,
+  resolveLocale,
+  type AppLocalizations,
+  type TableReader,
+} from './utils/localization';
+import { createLogger, logPlain } from './utils/log';
+import { fetchSavedLanguageCode } from './utils/preferences_handler';
+
+const { _logThis } = createLogger('==> @main::', { blankLine: false });
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperTheme = {
+  ...MD3LightTheme,
+  fonts: configureFonts({ config: { fontFamily: fontFaces.Ubuntu } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.cyan,
+    outlineVariant: colors.cyan,
+  },
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.cyan, background: colors.white },
+};
+
+export const LocalizationContext = createContext<AppLocalizations | null>(null);
+
+const RestartContext = createContext<() => void>(() => {});
+
+/** Starts the whole app over under a fresh key. */
+export function useRestartApp() {
+  return useContext(RestartContext);
+}
+
+export function RestartWidget({ children }: { children: ReactNode }) {
+  const [key, setKey] = useState(0);
+  const restart = useCallback(() => setKey((k) => k + 1), []);
+  return (
+    <RestartContext.Provider value={restart}>
+      <View key={key} style={styles.fill}>
+        {children}
+      </View>
+    </RestartContext.Provider>
+  );
+}
+
+type RootState =
+  | { phase: 'loading' }
+  | { phase: 'failed'; reason: string }
+  | { phase: 'ready'; localizations: AppLocalizations };
+
+async function loadRoot(readTable?: TableReader): Promise<RootState> {
+  if (config.configError) return { phase: 'failed', reason: config.configError };
+  try {
+    const code = await fetchSavedLanguageCode();
+    logPlain('Saved locale: ' + code + ' ');
+    const localizations = await _AppLocalizationsDelegate.load(resolveLocale(code), readTable);
+    return { phase: 'ready', localizations };
+  } catch (error) {
+    return { phase: 'failed', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function AppStack() {
+  useEffect(
+    () =>
+      // The back key on the last screen closes the app.
+      platform().backKey.subscribe(() => {
+        finishTopScreen();
+        return true;
+      }),
+    [],
+  );
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, title: '' }}>
+        <Stack.Screen name="Start" component={StartPage} />
+        <Stack.Screen name="Welcome" component={WelcomeScreen} />
+        <Stack.Screen name="MainDriver" component={MainDriverPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** `readTable` lets a test hand in its own text tables. */
+export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
+  const [root, setRoot] = useState<RootState>({ phase: 'loading' });
+  const [closed, setClosed] = useState(false);
+  const restart = useRestartApp();
+  const [fontsReady, fontError] = useFonts({
+    [fontFaces.UbuntuLight]: Ubuntu_300Light,
+    [fontFaces.Ubuntu]: Ubuntu_400Regular,
+    [fontFaces.UbuntuMedium]: Ubuntu_500Medium,
+    [fontFaces.UbuntuBold]: Ubuntu_700Bold,
+    [fontFaces.Quicksand]: Quicksand_400Regular,
+  });
+
+  useEffect(() => {
+    _logThis('Building the application root');
+    void platform().orientation.lockPortrait('upright');
+    let live = true;
+    void loadRoot(readTable).then((state) => live && setRoot(state));
+    const stopListening = platform().appExit.onExit(() => setClosed(true));
+    return () => {
+      live = false;
+      stopListening();
+    };
+  }, [readTable]);
+
+  let content: ReactNode;
+  if (root.phase === 'failed') {
+    content = <Text>{'Error: ' + root.reason}</Text>;
+  } else if (root.phase === 'loading' || (!fontsReady && !fontError)) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.cyan} />
+      </View>
+    );
+  } else if (closed) {
+    content = <ClosedApp onOpenAgain={restart} />;
+  } else {
+    content = (
+      <LocalizationContext.Provider value={root.localizations}>
+        <AppStack />
+      </LocalizationContext.Provider>
+    );
+  }
+
+  return (
+    <PaperProvider theme={paperTheme}>
+      {/* A tap that no control takes drops the keyboard focus. */}
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        {content}
+      </Pressable>
+    </PaperProvider>
+  );
+}
+
+function Root() {
+  const restart = useRestartApp();
+  return (
+    <RootErrorBoundary onBackToStart={restart}>
+      <MainApp />
+    </RootErrorBoundary>
+  );
+}
+
+/** The entry point: installs the device services and yields the app's root component. */
+export function main(services: PlatformServices) {
+  installPlatform(services);
+  _logThis('Creating the application root');
+  return function App() {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <RestartWidget>
+            <Root />
+          </RestartWidget>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,47 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { platform } from '../platform';
+import type { ResultMap, RootStackParamList, RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type ParamsOf<R extends RouteName> = RootStackParamList[R];
+
+/** Puts a new screen in place of the top one, so the back key never returns to it. */
+export function replaceTop<R extends RouteName>(
+  route: R,
+  ...params: ParamsOf<R> extends undefined ? [] : [ParamsOf<R>]
+): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(route, params[0]));
+}
+
+/** Closes the top screen when one lies beneath it; otherwise closes the app. */
+export function finishTopScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  else platform().appExit.exit();
+}
+
+// A pushed screen closes with a result map; the opener awaits it. The back action resolves the
+// wait with nothing.
+const waiting = new Map<string, (result: ResultMap | undefined) => void>();
+let nextResultId = 0;
+
+export function pushForResult<R extends RouteName>(
+  route: R,
+  params: ParamsOf<R> extends undefined ? Record<string, never> : Omit<ParamsOf<R>, 'resultId'>,
+): Promise<ResultMap | undefined> {
+  const resultId = `result-${(nextResultId += 1)}`;
+  return new Promise((resolve) => {
+    waiting.set(resultId, resolve);
+    navigationRef.dispatch(StackActions.push(route, { ...params, resultId }));
+  });
+}
+
+/** Settles the opener's wait; the first call wins, so a later back action changes nothing. */
+export function settleResult(resultId: string | undefined, result: ResultMap | undefined): void {
+  if (!resultId) return;
+  const resolve = waiting.get(resultId);
+  waiting.delete(resultId);
+  resolve?.(result);
+}

@@ -1,0 +1,17 @@
+export const colors = {
+  cyan: '#00BCD4',
+  darkCyan: '#0097A7',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  red: '#FF5252',
+  orange: '#FFAB40',
+  brown: '#795548',
+  purple: '#9C27B0',
+  teal: '#00796B',
+  blueGrey: '#607D8B',
+  dividerGrey: '#BDBDBD',
+  black: '#000000',
+  white: '#FFFFFF',
+  nearBlack: 'rgba(0, 0, 0, 0.87)',
+  grey54: 'rgba(0, 0, 0, 0.54)',
+} as const;

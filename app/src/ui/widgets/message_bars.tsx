@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { colors } from '../../styles/colors';
+
+export const MESSAGE_BAR_MS = 4000;
+
+export interface MessageBar {
+  text: string;
+  color: string;
+}
+
+// The bar most recently shown anywhere, so the page that stands for a closed app in a browser
+// can keep showing the reason it closed.
+let lastBar: (MessageBar & { shownAt: number }) | null = null;
+
+export function recentMessageBar(now = Date.now()): MessageBar | null {
+  return lastBar && now - lastBar.shownAt < MESSAGE_BAR_MS ? lastBar : null;
+}
+
+/** A message bar on the screen's own frame: red, orange or brown, for four seconds. */
+export function useMessageBars() {
+  const [bar, setBar] = useState<(MessageBar & { id: number }) | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = useCallback((color: string, text: string) => {
+    lastBar = { text, color, shownAt: Date.now() };
+    if (mounted.current) setBar((previous) => ({ text, color, id: (previous?.id ?? 0) + 1 }));
+  }, []);
+
+  const _showDangerSnackBar = useCallback((text: string) => show(colors.red, text), [show]);
+  const _showWarningSnackBar = useCallback((text: string) => show(colors.orange, text), [show]);
+  const _showNeutralSnackBar = useCallback((text: string) => show(colors.brown, text), [show]);
+
+  // A new bar starts its own four seconds, even over one still showing.
+  const messageBar = <MessageBarView key={bar?.id} bar={bar} onDismiss={() => setBar(null)} />;
+  return { _showDangerSnackBar, _showWarningSnackBar, _showNeutralSnackBar, messageBar };
+}
+
+export function MessageBarView(props: { bar: MessageBar | null; onDismiss: () => void }) {
+  return (
+    <Snackbar
+      visible={props.bar !== null}
+      onDismiss={props.onDismiss}
+      duration={MESSAGE_BAR_MS}
+      style={{ backgroundColor: props.bar?.color }}
+      testID="message-bar"
+    >
+      {props.bar?.text ?? ''}
+    </Snackbar>
+  );
+}

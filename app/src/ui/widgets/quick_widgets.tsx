@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../styles/colors';
+import { ubuntu } from '../../styles/fonts';
+import { Icon } from './icons';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Lets a text take the width a row's other children leave, wrapping instead of overflowing. */
+export function OrvaneTextWrapper({ children }: { children: ReactElement }) {
+  return <View style={styles.wrapper}>{children}</View>;
+}
+
+export function TessuWrappableText({ text }: { text: string }) {
+  return (
+    <OrvaneTextWrapper>
+      <Text style={ubuntu(300)}>{text}</Text>
+    </OrvaneTextWrapper>
+  );
+}
+
+function useLoop(durationMs: number) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress, durationMs]);
+  return progress;
+}
+
+export function SpinLoadingIndicator({ message }: { message: string }) {
+  const progress = useLoop(1200);
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  return (
+    <View style={styles.column} accessibilityRole="progressbar">
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <Icon name="timer-sand" size={38} color={colors.cyan} />
+      </Animated.View>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+function BouncingDot({ progress, delay }: { progress: Animated.Value; delay: number }) {
+  const scale = progress.interpolate({
+    inputRange: [0, delay, delay + 0.2, delay + 0.4, 1],
+    outputRange: [0.3, 0.3, 1, 0.3, 0.3],
+  });
+  return <Animated.View style={[styles.dot, { transform: [{ scale }] }]} />;
+}
+
+export function SpinLoadingBounce({ message }: { message: string }) {
+  const progress = useLoop(1400);
+  return (
+    <View style={styles.column} accessibilityRole="progressbar">
+      <View style={styles.dots}>
+        <BouncingDot progress={progress} delay={0} />
+        <BouncingDot progress={progress} delay={0.2} />
+        <BouncingDot progress={progress} delay={0.4} />
+      </View>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const DOT = 38 / 3;
+
+const styles = StyleSheet.create({
+  wrapper: { flex: 1, flexShrink: 1 },
+  column: { alignItems: 'center' },
+  message: { ...ubuntu(400), marginTop: 4 },
+  dots: { flexDirection: 'row', height: 38, width: 38, alignItems: 'center' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.blue },
+});
