@@ -1,0 +1,145 @@
+import type { FastifyRequest } from 'fastify';
+import { RequestError } from './errors.ts';
+import type { Json } from './records.ts';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface Envelope {
+  success: boolean;
+  data: Json;
+}
+
+export function ok(data: Json): Envelope {
+  return { success: true, data };
+}
+
+export function refusal(...messages: string[]): Envelope {
+  return { success: false, data: messages };
+}
+
+export type Fields = Record<string, string>;
+
+const MULTIPART_LIMITS = {
+  fieldNameSize: 100,
+  fieldSize: BODY_LIMIT,
+  fields: 32,
+  fileSize: BODY_LIMIT,
+  files: 4,
+  parts: 40,
+  headerPairs: 100,
+};
+
+const tooLarge = () => new RequestError(413, 'The request body is too large');
+
+/** The fields of a GET from its query, of a POST from its form (multipart or URL-encoded). */
+export async function readFields(request: FastifyRequest): Promise<Fields> {
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    return firstValues(request.query as Record<string, unknown>);
+  }
+  if (request.isMultipart()) {
+    const fields: Fields = {};
+    let size = 0;
+    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+      if (part.type === 'file') {
+        size += (await part.toBuffer()).length;
+      } else {
+        if (part.valueTruncated) throw tooLarge();
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        size += part.fieldname.length + value.length;
+        if (!(part.fieldname in fields)) fields[part.fieldname] = value;
+      }
+      if (size > BODY_LIMIT) throw tooLarge();
+    }
+    return fields;
+  }
+  return firstValues(request.body);
+}
+
+function firstValues(source: unknown): Fields {
+  const fields: Fields = {};
+  if (source === null || typeof source !== 'object') return fields;
+  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') fields[name] = first;
+    else if (typeof first === 'number' || typeof first === 'boolean') fields[name] = String(first);
+  }
+  return fields;
+}
+
+export function parseUrlEncoded(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(body)) {
+    const earlier = fields[name];
+    if (earlier === undefined) fields[name] = value;
+    else if (Array.isArray(earlier)) earlier.push(value);
+    else fields[name] = [earlier, value];
+  }
+  return fields;
+}
+
+/** Validation of contract fields; each problem becomes one message of the refusal. */
+export class FieldCheck {
+  readonly problems: string[] = [];
+
+  constructor(private readonly fields: Fields) {}
+
+  text(name: string, maxLength = 1000): string {
+    const value = this.fields[name];
+    if (value === undefined || value.trim() === '') {
+      this.problems.push(`The ${name} field is required.`);
+      return '';
+    }
+    if (value.length > maxLength) {
+      this.problems.push(`The ${name} field must not be longer than ${maxLength} characters.`);
+    }
+    return value;
+  }
+
+  number(name: string, min: number, max: number): number {
+    const value = this.fields[name];
+    if (value === undefined || value.trim() === '') {
+      this.problems.push(`The ${name} field is required.`);
+      return NaN;
+    }
+    const number = parseDecimal(value);
+    if (number === undefined) {
+      this.problems.push(`The ${name} field must be a number.`);
+      return NaN;
+    }
+    if (number < min || number > max) {
+      this.problems.push(`The ${name} field must be between ${min} and ${max}.`);
+    }
+    return number;
+  }
+
+  id(name: string): number {
+    const value = this.fields[name];
+    if (value === undefined || value.trim() === '') {
+      this.problems.push(`The ${name} field is required.`);
+      return NaN;
+    }
+    if (!/^\s*\d{1,15}\s*$/.test(value)) {
+      this.problems.push(`The ${name} field must be a whole number.`);
+      return NaN;
+    }
+    return Number(value);
+  }
+
+  get failed(): boolean {
+    return this.problems.length > 0;
+  }
+}
+
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const number = Number(trimmed);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+export function pageNumber(request: FastifyRequest): number {
+  const raw = (request.query as Record<string, unknown>).page;
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  const page = typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : 1;
+  return page >= 1 ? page : 1;
+}

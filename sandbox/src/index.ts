@@ -1,0 +1,127 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/database.ts';
+import { RequestError } from './errors.ts';
+import { Faults } from './faults.ts';
+import { tanzania } from './gazetteer.ts';
+import { BODY_LIMIT, parseUrlEncoded, refusal } from './http.ts';
+import { Marketplace } from './marketplace.ts';
+import { adminRoutes } from './routes/admin.ts';
+import { barcodeRoutes } from './routes/barcode.ts';
+import { driverRoutes } from './routes/driver.ts';
+import { placesRoutes } from './routes/places.ts';
+import { pushRoutes } from './routes/push.ts';
+import { wantsAppPage, webRoutes } from './routes/web.ts';
+import { seedDemo } from './seed.ts';
+import { checkOptions, type SandboxOptions } from './settings.ts';
+
+export type { SandboxOptions } from './settings.ts';
+
+export interface DemoTruck {
+  truck_key: string;
+  registration_number: string;
+  assigned_driver: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The enabled trucks with their keys, first created first. */
+    demoTrucks(): DemoTruck[];
+  }
+}
+
+export async function createSandbox(options: SandboxOptions): Promise<FastifyInstance> {
+  const settings = checkOptions(options);
+  const db = openDatabase(settings.dbPath);
+  let app: FastifyInstance;
+  try {
+    const market = new Marketplace(db, settings.pushHeartbeatMs);
+    if (settings.seed === 'demo' && market.isEmpty()) seedDemo(market);
+
+    app = Fastify({
+      logger: settings.logger,
+      bodyLimit: BODY_LIMIT,
+      routerOptions: { maxParamLength: 500 },
+      ajv: { customOptions: { removeAdditional: false } },
+    });
+    app.addHook('onClose', async () => db.close());
+    app.addHook('preClose', async () => market.push.closeAll());
+
+    let listening: string | undefined;
+    const baseUrl = () => {
+      if (settings.publicUrl) return settings.publicUrl;
+      if (listening) return listening;
+      const address = app.server.address() as AddressInfo | null;
+      if (!address || typeof address !== 'object') return 'http://127.0.0.1';
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return (listening = `http://${host}:${address.port}`);
+    };
+
+    app.decorate('demoTrucks', () =>
+      market.trucks
+        .list()
+        .filter((truck) => truck.enabled === 1)
+        .map((truck) => ({
+          truck_key: truck.truck_key,
+          registration_number: truck.registration_number,
+          assigned_driver: truck.driver_name,
+        })),
+    );
+
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Last-Event-ID'],
+      maxAge: 600,
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      if (Number(request.headers['content-length']) > BODY_LIMIT) {
+        return reply.code(413).send(refusal('The request body is too large.'));
+      }
+    });
+    const faults = new Faults();
+    app.addHook('onRequest', faults.hook());
+
+    await app.register(multipart);
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: BODY_LIMIT },
+      (_request, body, done) => done(null, parseUrlEncoded(body as string)),
+    );
+
+    const gazetteer = tanzania();
+    await driverRoutes(app, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
+    await barcodeRoutes(app);
+    await placesRoutes(app, { gazetteer, placesKey: settings.placesKey });
+    await pushRoutes(app, market.push);
+    await app.register(
+      (admin) =>
+        adminRoutes(admin, { market, faults, gazetteer, adminToken: settings.adminToken, baseUrl }),
+      { prefix: '/admin' },
+    );
+    if (settings.webRoot) await webRoutes(app, settings.webRoot);
+
+    app.setNotFoundHandler((request, reply) => {
+      if (settings.webRoot && wantsAppPage(request)) return reply.sendFile('index.html');
+      return reply
+        .code(404)
+        .send(refusal(`No such resource: ${request.method} ${request.url.split('?')[0]}`));
+    });
+
+    app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        if (settings.logger) request.log.error({ err: error }, 'request failed');
+        else console.error(error);
+        return reply.code(500).send(refusal('Internal server error'));
+      }
+      return reply.code(status).send(refusal(error.message));
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return app;
+}

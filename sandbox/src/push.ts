@@ -1,0 +1,112 @@
+import type { ServerResponse } from 'node:http';
+import { notFound } from './errors.ts';
+import { newPushToken } from './keys.ts';
+import type { Json } from './records.ts';
+import type { ActivityStore } from './store/activity.ts';
+
+export interface PushPayload {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, Json>;
+}
+
+export interface PushResult {
+  /** Messages stored for the targeted devices. */
+  queued: number;
+  /** Of those, the ones written to an open stream at once. */
+  delivered: number;
+  tokens: string[];
+}
+
+/**
+ * Devices, topics and one server-sent-events stream per open connection. Every message is
+ * stored first; a device without an open stream gets its messages when its stream opens.
+ */
+export class PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  constructor(
+    private readonly activity: ActivityStore,
+    private readonly heartbeatMs = 15_000,
+  ) {}
+
+  register(): string {
+    const token = newPushToken();
+    this.activity.registerDevice(token);
+    return token;
+  }
+
+  subscribe(token: string, topic: string): void {
+    this.requireDevice(token);
+    this.activity.subscribe(token, topic);
+  }
+
+  sendToTokens(tokens: string[], payload: PushPayload): PushResult {
+    const text = JSON.stringify(payload);
+    let delivered = 0;
+    for (const token of tokens) {
+      const message = this.activity.queueMessage(token, text);
+      const open = this.streams.get(token);
+      if (open && open.size > 0) {
+        for (const stream of open) writeMessage(stream, message.id, text);
+        this.activity.messageDelivered(message.id);
+        delivered++;
+      }
+    }
+    return { queued: tokens.length, delivered, tokens };
+  }
+
+  sendToTopic(topic: string, payload: PushPayload): PushResult {
+    return this.sendToTokens(this.activity.tokensOfTopic(topic), payload);
+  }
+
+  sendToToken(token: string, payload: PushPayload): PushResult {
+    this.requireDevice(token);
+    return this.sendToTokens([token], payload);
+  }
+
+  /** Takes over an HTTP response as the event stream of a device. */
+  open(token: string, stream: ServerResponse, headers: Record<string, string>): void {
+    this.requireDevice(token);
+    stream.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    stream.write('retry: 3000\n: connected\n\n');
+    let open = this.streams.get(token);
+    if (!open) this.streams.set(token, (open = new Set()));
+    open.add(stream);
+    for (const message of this.activity.pendingMessages(token)) {
+      writeMessage(stream, message.id, message.payload);
+      this.activity.messageDelivered(message.id);
+    }
+    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), this.heartbeatMs);
+    heartbeat.unref();
+    stream.on('close', () => {
+      clearInterval(heartbeat);
+      open.delete(stream);
+      if (open.size === 0) this.streams.delete(token);
+    });
+  }
+
+  openStreams(): number {
+    let count = 0;
+    for (const open of this.streams.values()) count += open.size;
+    return count;
+  }
+
+  closeAll(): void {
+    for (const open of this.streams.values()) for (const stream of open) stream.end();
+    this.streams.clear();
+  }
+
+  private requireDevice(token: string): void {
+    if (!this.activity.device(token)) throw notFound('Unknown device token');
+  }
+}
+
+function writeMessage(stream: ServerResponse, id: number, payload: string): void {
+  stream.write(`id: ${id}\nevent: message\ndata: ${payload}\n\n`);
+}

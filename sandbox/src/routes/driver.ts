@@ -1,0 +1,191 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { FieldCheck, ok, pageNumber, readFields, refusal, type Fields } from '../http.ts';
+import type { Marketplace } from '../marketplace.ts';
+import {
+  orderRecord,
+  roundTripRecord,
+  truckRecord,
+  tripRecord,
+  type JsonRecord,
+  type TruckRow,
+} from '../records.ts';
+import { currentRoundTrip, TRIP_STATUS } from '../store/trips.ts';
+
+export const PAGE_SIZE = 20;
+
+export interface DriverContext {
+  market: Marketplace;
+  cargoRadiusKm: number;
+  baseUrl(): string;
+}
+
+const PREFIX = '/api/v1/driver';
+
+type KeyCheck = { truck: TruckRow } | { problem: string };
+
+/** Keys are issued in capitals; what the driver typed is matched without regard to case. */
+function checkKey(market: Marketplace, fields: Fields): KeyCheck {
+  const typed = fields.truck_key?.trim() ?? '';
+  if (typed === '') return { problem: 'The truck_key field is required.' };
+  const truck = typed.length <= 64 ? market.trucks.findByKey(typed.toUpperCase()) : undefined;
+  if (!truck) return { problem: 'The truck key is not valid.' };
+  if (truck.enabled !== 1) return { problem: 'This truck key has been disabled.' };
+  return { truck };
+}
+
+function page(
+  baseUrl: string,
+  path: string,
+  current: number,
+  rows: JsonRecord[],
+  hasNext: boolean,
+): JsonRecord {
+  const url = (n: number) => `${baseUrl}${PREFIX}${path}?page=${n}`;
+  return {
+    current_page: current,
+    data: rows,
+    per_page: PAGE_SIZE,
+    next_page_url: hasNext ? url(current + 1) : null,
+    prev_page_url: current > 1 ? url(current - 1) : null,
+  };
+}
+
+export async function driverRoutes(app: FastifyInstance, context: DriverContext): Promise<void> {
+  const { market } = context;
+
+  app.post(`${PREFIX}/login`, async (request) => {
+    const fields = await readFields(request);
+    const key = checkKey(market, fields);
+    const check = new FieldCheck(fields);
+    check.text('fcm_token', 4096);
+    const truck = 'truck' in key ? key.truck : undefined;
+    market.activity.recordLogin(
+      fields.truck_key ?? null,
+      fields.fcm_token ?? null,
+      truck?.id ?? null,
+      truck !== undefined && !check.failed,
+    );
+    if ('problem' in key) return refusal(key.problem, ...check.problems);
+    if (check.failed) return refusal(...check.problems);
+    return ok({ truck: truckRecord(key.truck) });
+  });
+
+  app.get(`${PREFIX}/cargoes/paginate`, async (request) => {
+    const fields = await readFields(request);
+    const key = checkKey(market, fields);
+    const check = new FieldCheck(fields);
+    const lat = check.number('center_lat', -90, 90);
+    const lng = check.number('center_lng', -180, 180);
+    if ('problem' in key) return refusal(key.problem, ...check.problems);
+    if (check.failed) return refusal(...check.problems);
+    const current = pageNumber(request);
+    const rows = market.orders.openNear(
+      key.truck.id,
+      lat,
+      lng,
+      context.cargoRadiusKm,
+      PAGE_SIZE + 1,
+      (current - 1) * PAGE_SIZE,
+    );
+    const orders = rows.slice(0, PAGE_SIZE).map(orderRecord);
+    return ok(
+      page(context.baseUrl(), '/cargoes/paginate', current, orders, rows.length > PAGE_SIZE),
+    );
+  });
+
+  app.post(`${PREFIX}/cargoes/bid`, async (request) => {
+    const fields = await readFields(request);
+    const check = new FieldCheck(fields);
+    const orderId = check.id('shipping_order_id');
+    const key = checkKey(market, fields);
+    const offer = check.text('offer_per_trip', 255);
+    if ('problem' in key) return refusal(key.problem, ...check.problems);
+    if (check.failed) return refusal(...check.problems);
+    const outcome = market.orders.placeBid(key.truck.id, orderId, offer);
+    switch (outcome.kind) {
+      case 'placed':
+        return ok({
+          message: 'Your bid has been placed.',
+          bid: {
+            id: outcome.bid.id,
+            shipping_order_id: outcome.bid.shipping_order_id,
+            truck_id: outcome.bid.truck_id,
+            offer_per_trip: outcome.bid.offer_per_trip,
+            status: outcome.bid.status,
+            created_at: outcome.bid.created_at,
+          },
+        });
+      case 'duplicate':
+        return refusal('You have already placed a bid on this shipping order.');
+      case 'closed':
+        return refusal('This shipping order is no longer taking bids.');
+      case 'unknown_order':
+        return refusal('The shipping order was not found.');
+    }
+  });
+
+  const unauthenticated = (reply: FastifyReply, problem: string) =>
+    reply.code(401).send(refusal(problem));
+
+  app.post(`${PREFIX}/assignments/latest`, async (request, reply) => {
+    const fields = await readFields(request);
+    const key = checkKey(market, fields);
+    if ('problem' in key) return unauthenticated(reply, key.problem);
+    const check = new FieldCheck(fields);
+    check.number('center_lat', -90, 90);
+    check.number('center_lng', -180, 180);
+    if (check.failed) return refusal(...check.problems);
+    const current = pageNumber(request);
+    const rows = market.trips.pageOf(key.truck.id, PAGE_SIZE + 1, (current - 1) * PAGE_SIZE);
+    const base = context.baseUrl();
+    const trips = rows.slice(0, PAGE_SIZE).map((row) => tripRecord(row, base));
+    return ok({
+      trips: page(base, '/assignments/latest', current, trips, rows.length > PAGE_SIZE),
+    });
+  });
+
+  app.post(`${PREFIX}/assignments/details`, async (request) => {
+    const fields = await readFields(request);
+    const key = checkKey(market, fields);
+    const check = new FieldCheck(fields);
+    const tripId = check.id('trip_id');
+    if ('problem' in key) return refusal(key.problem, ...check.problems);
+    if (check.failed) return refusal(...check.problems);
+    const trip = market.trips.get(tripId);
+    if (!trip || trip.truck_id !== key.truck.id) return refusal('The trip was not found.');
+    const roundTrips = market.trips.roundTrips(tripId);
+    const current = currentRoundTrip(roundTrips);
+    const closed =
+      trip.trip_status === TRIP_STATUS.cancelled || trip.trip_status === TRIP_STATUS.completed;
+    const shown = current ?? roundTrips.at(-1);
+    return ok({
+      has_assignment: trip.trip_status !== TRIP_STATUS.cancelled,
+      trip: tripRecord(trip, context.baseUrl()),
+      truck: truckRecord(key.truck),
+      trips_available: current !== undefined && !closed ? '1' : '0',
+      round_trip: shown ? roundTripRecord(shown) : null,
+      complete_round_trips_count: roundTrips.filter((r) => r.delivered_at !== null).length,
+    });
+  });
+
+  app.get(`${PREFIX}/truck/information`, async (request, reply) => {
+    const fields = await readFields(request);
+    const key = checkKey(market, fields);
+    if ('problem' in key) return unauthenticated(reply, key.problem);
+    return ok({ truck: truckRecord(key.truck) });
+  });
+
+  app.post(`${PREFIX}/location/update`, async (request) => {
+    const fields = await readFields(request);
+    const key = checkKey(market, fields);
+    const check = new FieldCheck(fields);
+    const place = check.text('current_location', 1000);
+    const lat = check.number('lat', -90, 90);
+    const lng = check.number('lng', -180, 180);
+    if ('problem' in key) return refusal(key.problem, ...check.problems);
+    if (check.failed) return refusal(...check.problems);
+    market.activity.recordLocation(key.truck.id, fields.truck_key!, place, lat, lng);
+    market.trucks.setLocation(key.truck.id, place, lat, lng);
+    return ok({ current_location: place, lat, lng });
+  });
+}
