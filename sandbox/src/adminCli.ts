@@ -233,7 +233,7 @@ export async function runAdmin(argv: string[]): Promise<number> {
       process.env.SANDBOX_URL ??
       `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8090'}`
     ).replace(/\/+$/, '');
-    const token = textFlag(args, 'token') ?? process.env.SANDBOX_ADMIN_TOKEN;
+    const token = textFlag(args, 'token') ?? (process.env.SANDBOX_ADMIN_TOKEN || undefined);
     if (!token) throw new Error('the admin token is needed: --token T or SANDBOX_ADMIN_TOKEN');
     const body = command.body?.(args);
     request = {

@@ -30,10 +30,10 @@ async function serve(argv: string[]): Promise<void> {
   if (args.positional.length > 0) throw new Error(`unexpected argument ${args.positional[0]}`);
 
   const from = process.env.INIT_CWD ?? process.cwd();
-  const portText = textFlag(args, 'port') ?? process.env.SANDBOX_PORT ?? String(DEFAULT_PORT);
+  const portText = textFlag(args, 'port') ?? (process.env.SANDBOX_PORT || String(DEFAULT_PORT));
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`--port ${portText} is not a port`);
-  const dbText = textFlag(args, 'db') ?? process.env.SANDBOX_DB;
+  const dbText = textFlag(args, 'db') ?? (process.env.SANDBOX_DB || undefined);
   const dbPath =
     dbText === ':memory:'
       ? dbText
@@ -44,7 +44,7 @@ async function serve(argv: string[]): Promise<void> {
   const seed = textFlag(args, 'seed') ?? 'demo';
   if (seed !== 'demo' && seed !== 'empty') throw new Error('--seed must be demo or empty');
   const adminToken =
-    textFlag(args, 'admin-token') ?? process.env.SANDBOX_ADMIN_TOKEN ?? newAdminToken();
+    textFlag(args, 'admin-token') ?? (process.env.SANDBOX_ADMIN_TOKEN || newAdminToken());
 
   const app = await createSandbox({
     dbPath,
@@ -52,7 +52,7 @@ async function serve(argv: string[]): Promise<void> {
     webRoot: web === undefined ? undefined : resolve(from, web),
     publicUrl: textFlag(args, 'public-url'),
     adminToken,
-    placesKey: textFlag(args, 'places-key') ?? process.env.SANDBOX_PLACES_KEY,
+    placesKey: textFlag(args, 'places-key') ?? (process.env.SANDBOX_PLACES_KEY || undefined),
     cargoRadiusKm: numberFlag(args, 'radius-km'),
     logger: args.flags.has('log') ? { level: 'info' } : false,
   });

@@ -29,7 +29,7 @@ const MULTIPART_LIMITS = {
   headerPairs: 100,
 };
 
-const tooLarge = () => new RequestError(413, 'The request body is too large');
+const tooLarge = () => new RequestError(413, 'The request body is too large.');
 
 /** The fields of a GET from its query, of a POST from its form (multipart or URL-encoded). */
 export async function readFields(request: FastifyRequest): Promise<Fields> {
@@ -37,26 +37,35 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
     return firstValues(request.query as Record<string, unknown>);
   }
   if (request.isMultipart()) {
-    const fields: Fields = {};
-    let size = 0;
-    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
-      if (part.type === 'file') {
-        size += (await part.toBuffer()).length;
-      } else {
-        if (part.valueTruncated) throw tooLarge();
-        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
-        size += part.fieldname.length + value.length;
-        if (!(part.fieldname in fields)) fields[part.fieldname] = value;
-      }
-      if (size > BODY_LIMIT) throw tooLarge();
+    try {
+      return await readMultipart(request);
+    } catch (error) {
+      if ((error as { statusCode?: number }).statusCode) throw error;
+      throw new RequestError(400, 'The multipart form could not be read.');
     }
-    return fields;
   }
   return firstValues(request.body);
 }
 
+async function readMultipart(request: FastifyRequest): Promise<Fields> {
+  const fields: Fields = Object.create(null);
+  let size = 0;
+  for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+    if (part.type === 'file') {
+      size += (await part.toBuffer()).length;
+    } else {
+      if (part.valueTruncated) throw tooLarge();
+      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      size += part.fieldname.length + value.length;
+      if (!Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = value;
+    }
+    if (size > BODY_LIMIT) throw tooLarge();
+  }
+  return fields;
+}
+
 function firstValues(source: unknown): Fields {
-  const fields: Fields = {};
+  const fields: Fields = Object.create(null);
   if (source === null || typeof source !== 'object') return fields;
   for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
     const first = Array.isArray(value) ? value[0] : value;

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase } from './db/database.ts';
 import { RequestError } from './errors.ts';
 import { Faults } from './faults.ts';
@@ -45,6 +45,19 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       bodyLimit: BODY_LIMIT,
       routerOptions: { maxParamLength: 500 },
       ajv: { customOptions: { removeAdditional: false } },
+      frameworkErrors: (error, _request, reply) =>
+        (reply as FastifyReply)
+          .code(400)
+          .send(refusal(`The request could not be read: ${error.message}`)),
+    });
+    app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        if (settings.logger) request.log.error({ err: error }, 'request failed');
+        else console.error(error);
+        return reply.code(500).send(refusal('Internal server error'));
+      }
+      return reply.code(status).send(refusal(error.message));
     });
     app.addHook('onClose', async () => db.close());
     app.addHook('preClose', async () => market.push.closeAll());
@@ -108,16 +121,6 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       return reply
         .code(404)
         .send(refusal(`No such resource: ${request.method} ${request.url.split('?')[0]}`));
-    });
-
-    app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 500) {
-        if (settings.logger) request.log.error({ err: error }, 'request failed');
-        else console.error(error);
-        return reply.code(500).send(refusal('Internal server error'));
-      }
-      return reply.code(status).send(refusal(error.message));
     });
   } catch (error) {
     db.close();

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ADMIN_TOKEN, DAR, Sandbox } from './helpers.ts';
+
+const API = '/api/v1/driver';
+
+describe('admin guard', () => {
+  it('turns the admin API off when no token is set, and leaves the driver API on', async () => {
+    const sandbox = await Sandbox.start({ adminToken: undefined });
+    try {
+      const response = await fetch(`${sandbox.url}/admin/trucks`, {
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      assert.equal(response.status, 403);
+      assert.equal((await response.json()).success, false);
+      const login = await sandbox.post(`${API}/login`, { truck_key: 'X', fcm_token: 'y' });
+      assert.equal(login.status, 200);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('asks for the bearer token', async () => {
+    const sandbox = await Sandbox.start();
+    try {
+      for (const [authorization, status] of [
+        [undefined, 401],
+        ['Bearer wrong', 401],
+        [`Bearer ${ADMIN_TOKEN}x`, 401],
+        [`Basic ${ADMIN_TOKEN}`, 401],
+        [ADMIN_TOKEN, 401],
+        [`Bearer ${ADMIN_TOKEN}`, 200],
+        [`bearer ${ADMIN_TOKEN}`, 200],
+      ] as const) {
+        const response = await fetch(`${sandbox.url}/admin/trucks`, {
+          headers: authorization ? { authorization } : {},
+        });
+        assert.equal(response.status, status, String(authorization));
+      }
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('trips through the admin API', () => {
+  let sandbox: Sandbox;
+  let truck: { key: string; id: number };
+  before(async () => {
+    sandbox = await Sandbox.start();
+    truck = await sandbox.createTruck();
+  });
+  after(() => sandbox.close());
+
+  it('turns a bid into a trip at the bid price, once', async () => {
+    const order = await sandbox.createOrder({
+      number_of_trucks: 1,
+      number_of_round_trips_per_truck: 3,
+    });
+    await sandbox.post(`${API}/cargoes/bid`, {
+      shipping_order_id: String(order.id),
+      truck_key: truck.key,
+      offer_per_trip: '1,750,000',
+    });
+    const [bid] = (await sandbox.admin('GET', '/bids')).body.data;
+    const { trip, round_trips } = (await sandbox.admin('POST', '/bids/accept', { bid_id: bid.id }))
+      .body.data;
+    assert.equal(trip.offer_per_trip, '1,750,000');
+    assert.equal(trip.number_of_round_trips, 3);
+    assert.equal(round_trips.length, 3);
+    assert.equal(trip.number_of_trucks_assigned, 1);
+
+    const jobs = await sandbox.post(`${API}/assignments/latest`, { truck_key: truck.key, ...DAR });
+    assert.equal(jobs.body.data.trips.data[0].trip_id, trip.trip_id);
+    const cargo = await sandbox.get(`${API}/cargoes/paginate`, { truck_key: truck.key, ...DAR });
+    assert.ok(
+      cargo.body.data.data.every((o: any) => o.id !== order.id),
+      'an order with all its trucks is no longer open',
+    );
+    await assert.rejects(sandbox.admin('POST', '/bids/accept', { bid_id: bid.id }), /409/);
+    const bids = (await sandbox.admin('GET', '/bids')).body.data;
+    assert.equal(bids[0].status, 'Accepted');
+  });
+
+  it('scans by the printed code and refuses steps out of order', async () => {
+    const { trip, round_trips } = await sandbox.createTrip(truck.key, { number_of_round_trips: 1 });
+    const [roundTrip] = round_trips;
+    const step = (path: string, body?: unknown) => sandbox.admin('POST', path, body);
+
+    await assert.rejects(step(`/trips/${trip.trip_id}/scan-pickup`), /409.*not paid/);
+    await step(`/trips/${trip.trip_id}/pay`);
+    await assert.rejects(step(`/trips/${trip.trip_id}/pay`), /409.*already paid/);
+    await assert.rejects(step('/scan', { code: roundTrip.delivery_code }), /409.*pickup/);
+    const picked = (await step('/scan', { code: roundTrip.pickup_code })).body.data;
+    assert.equal(picked.round_trips[0].nextscan, 'destination');
+    await assert.rejects(step('/scan', { code: roundTrip.pickup_code }), /409.*already picked up/);
+    const done = (await step('/scan', { code: roundTrip.delivery_code })).body.data;
+    assert.equal(done.trip.trip_status, 'Complete');
+    await assert.rejects(step(`/trips/${trip.trip_id}/cancel`), /409/);
+    await assert.rejects(step('/scan', { code: 'P-NOSUCHCODE' }), /404/);
+  });
+
+  it('creates orders at a known place without coordinates, and rejects unknown fields', async () => {
+    const order = await sandbox.createOrder({
+      pickup_address_name: 'Arusha',
+      pickup_address_lat: undefined,
+      pickup_address_lng: undefined,
+    });
+    assert.ok(Math.abs(Number(order.pickup_address_lat) - -3.37) < 0.05);
+    await assert.rejects(
+      sandbox.createOrder({ pickup_address_name: 'Atlantis', pickup_address_lat: undefined }),
+      /400.*not a known place/,
+    );
+    await assert.rejects(sandbox.createOrder({ cargo_descripton: 'typo' }), /400/);
+  });
+});
+
+describe('fault injection', () => {
+  let sandbox: Sandbox;
+  let key: string;
+  before(async () => {
+    sandbox = await Sandbox.start();
+    key = (await sandbox.createTruck()).key;
+  });
+  after(() => sandbox.close());
+
+  const info = () => fetch(`${sandbox.url}${API}/truck/information?truck_key=${key}`);
+  const fault = (spec: object) => sandbox.admin('POST', '/faults', spec);
+
+  it('replies with the status and body it is given, then steps aside once cleared', async () => {
+    await fault({
+      path: `${API}/truck/information`,
+      status: 503,
+      body: { success: false, data: ['Down'] },
+    });
+    const faulted = await info();
+    assert.equal(faulted.status, 503);
+    assert.deepEqual(await faulted.json(), { success: false, data: ['Down'] });
+    assert.equal((await sandbox.admin('DELETE', '/faults')).body.data.cleared, 1);
+    assert.equal((await info()).status, 200);
+  });
+
+  it('replies with a body that is not JSON', async () => {
+    await fault({ path: `${API}/truck/information`, notJson: true, times: 1 });
+    const response = await info();
+    assert.match(response.headers.get('content-type')!, /^text\/html/);
+    assert.equal(response.status, 502);
+    await assert.rejects(response.json(), SyntaxError);
+    assert.equal((await info()).status, 200, 'times: 1 applies once');
+  });
+
+  it('drops the connection', async () => {
+    await fault({ path: `${API}/*`, drop: true, times: 1 });
+    await assert.rejects(info(), TypeError);
+    assert.equal((await info()).status, 200);
+  });
+
+  it('delays the reply, which then comes as usual', async () => {
+    await fault({ path: `${API}/truck/information`, delayMs: 1500, times: 1 });
+    const order: string[] = [];
+    const delayed = info().then((response) => {
+      order.push('delayed');
+      return response.status;
+    });
+    const other = await fetch(`${sandbox.url}/places/autocomplete/json?input=Tanga`);
+    order.push('other');
+    assert.equal(other.status, 200);
+    assert.equal(await delayed, 200);
+    assert.deepEqual(order, ['other', 'delayed']);
+  });
+
+  it('applies to the method it names only, and never to the admin API', async () => {
+    await fault({ path: `${API}/truck/information`, method: 'POST', status: 500 });
+    await fault({ path: '/admin/*', status: 500 });
+    assert.equal((await info()).status, 200);
+    assert.equal((await sandbox.admin('GET', '/faults')).body.data.length, 2);
+    await sandbox.admin('DELETE', '/faults');
+  });
+});

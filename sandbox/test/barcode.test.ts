@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
+import { PNG } from 'pngjs';
+import { Sandbox } from './helpers.ts';
+
+function decodeCode128(png: Buffer): string {
+  const image = PNG.sync.read(png);
+  const luminance = new Uint8ClampedArray(image.width * image.height);
+  for (let i = 0; i < luminance.length; i++) {
+    const [r, g, b] = [image.data[i * 4]!, image.data[i * 4 + 1]!, image.data[i * 4 + 2]!];
+    luminance[i] = (r * 299 + g * 587 + b * 114) / 1000;
+  }
+  const reader = new MultiFormatReader();
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  const bitmap = new BinaryBitmap(
+    new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)),
+  );
+  const result = reader.decode(bitmap, hints);
+  assert.equal(result.getBarcodeFormat(), BarcodeFormat.CODE_128);
+  return result.getText();
+}
+
+describe('barcode', () => {
+  let sandbox: Sandbox;
+  before(async () => {
+    sandbox = await Sandbox.start();
+  });
+  after(() => sandbox.close());
+
+  const fetchCode = (code: string) =>
+    fetch(`${sandbox.url}/generate/barcode/${encodeURIComponent(code)}`);
+
+  it('draws the current round-trip code as a Code 128 PNG that scans back to it', async () => {
+    const truck = await sandbox.createTruck();
+    const { trip } = await sandbox.createTrip(truck.key, { paid: true });
+    const details = await sandbox.post('/api/v1/driver/assignments/details', {
+      truck_key: truck.key,
+      trip_id: String(trip.trip_id),
+    });
+    const code = details.body.data.round_trip.pickup_code;
+    const response = await fetchCode(code);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    assert.equal(decodeCode128(Buffer.from(await response.arrayBuffer())), code);
+  });
+
+  it('draws any printable text up to 80 characters, a path included, as itself', async () => {
+    for (const code of [
+      'D-7F3K9Q2LXA',
+      'with spaces and / slashes ?#',
+      '../../package.json',
+      '~!@#$%^&*()_+{}|:"<>`',
+      'Z'.repeat(80),
+    ]) {
+      const response = await fetchCode(code);
+      assert.equal(response.status, 200, code);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      assert.equal(decodeCode128(Buffer.from(await response.arrayBuffer())), code);
+    }
+  });
+
+  it('answers 400 in JSON for a code outside the printable set or too long', async () => {
+    for (const path of [
+      encodeURIComponent('café'),
+      encodeURIComponent('bell\u0007'),
+      encodeURIComponent('tab\there'),
+      'Z'.repeat(81),
+      '',
+      '%E0%A4%A',
+    ]) {
+      const response = await fetch(`${sandbox.url}/generate/barcode/${path}`);
+      assert.equal(response.status, 400, path);
+      assert.match(response.headers.get('content-type')!, /^application\/json/);
+      assert.equal((await response.json()).success, false);
+    }
+  });
+});

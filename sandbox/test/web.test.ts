@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { createSandbox } from '../src/index.ts';
+import { Sandbox } from './helpers.ts';
+
+const INDEX = '<!doctype html><title>driver app</title><div id="root"></div>';
+
+/** A raw GET, so that the path reaches the server exactly as written. */
+function rawGet(url: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    const req = request({ hostname, port, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, type: res.headers['content-type'] ?? '', body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('web build', () => {
+  let folder: string;
+  let sandbox: Sandbox;
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+    const web = join(folder, 'dist');
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), INDEX);
+    writeFileSync(join(web, '_expo', 'app.js'), 'console.log("app")');
+    writeFileSync(join(folder, 'secret.txt'), 'outside the web folder');
+    sandbox = await Sandbox.start({ webRoot: web });
+  });
+  after(async () => {
+    await sandbox.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it('serves the app at / and its files under their paths', async () => {
+    const home = await rawGet(sandbox.url, '/', html);
+    assert.equal(home.status, 200);
+    assert.equal(home.body, INDEX);
+    const script = await rawGet(sandbox.url, '/_expo/app.js');
+    assert.equal(script.status, 200);
+    assert.match(script.type, /javascript/);
+  });
+
+  it('answers a page address of the app with index.html, and anything else with JSON 404', async () => {
+    assert.equal((await rawGet(sandbox.url, '/jobs/12', html)).body, INDEX);
+    for (const [path, headers] of [
+      ['/_expo/missing.js', {}],
+      ['/api/v1/driver/unknown', html],
+      ['/admin/nothing', html],
+      ['/push/nothing', html],
+    ] as const) {
+      const reply = await rawGet(sandbox.url, path, headers);
+      assert.equal(reply.status, 404, path);
+      assert.match(reply.type, /^application\/json/, path);
+    }
+  });
+
+  it('never serves a file outside its folder', async () => {
+    for (const path of [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/_expo/..%2f..%2fsecret.txt',
+      '/%2e%2e%2f%2e%2e%2fsecret.txt',
+    ]) {
+      const reply = await rawGet(sandbox.url, path, html);
+      assert.doesNotMatch(reply.body, /outside the web folder/, path);
+    }
+  });
+
+  it('allows the development server origin and no other', async () => {
+    for (const [origin, allowed] of [
+      ['http://localhost:8081', true],
+      ['http://127.0.0.1:8081', true],
+      ['http://evil.example', false],
+    ] as const) {
+      const preflight = await fetch(`${sandbox.url}/api/v1/driver/login`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'accept',
+        },
+      });
+      assert.equal(
+        preflight.headers.get('access-control-allow-origin'),
+        allowed ? origin : null,
+        origin,
+      );
+    }
+  });
+
+  it('refuses to start on a folder without index.html', async () => {
+    await assert.rejects(
+      createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot: join(folder, 'nothing') }),
+      /webRoot/,
+    );
+  });
+});
