@@ -1,10 +1,12 @@
 import { installPlatform, platform, type PlatformServices } from '../src/platform';
 import { FakeAppExit } from '../src/platform/appExit/fake';
 import { FakeBackKey } from '../src/platform/backKey/fake';
+import { FakeGeocoder } from '../src/platform/geocoder/fake';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationService } from '../src/platform/location/fake';
 import { FakeOrientationService } from '../src/platform/orientation/fake';
 import { MemoryProtectedStore } from '../src/platform/protectedStore/fake';
+import { FakePushMessaging } from '../src/platform/push/fake';
 
 export interface FakePlatform extends PlatformServices {
   keyValueStore: MemoryKeyValueStore;
@@ -13,6 +15,8 @@ export interface FakePlatform extends PlatformServices {
   orientation: FakeOrientationService;
   appExit: FakeAppExit;
   backKey: FakeBackKey;
+  push: FakePushMessaging;
+  geocoder: FakeGeocoder;
 }
 
 /** Installs fresh in-memory fakes of every device service and returns them for inspection. */
@@ -24,6 +28,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     orientation: new FakeOrientationService(),
     appExit: new FakeAppExit(),
     backKey: new FakeBackKey(),
+    push: new FakePushMessaging(),
+    geocoder: new FakeGeocoder(),
     ...overrides,
   };
   installPlatform(fakes);

@@ -1,10 +1,12 @@
 import { appExit } from './appExit';
 import { backKey } from './backKey';
+import { geocoder } from './geocoder';
 import type { PlatformServices } from './index';
 import { keyValueStore } from './keyValueStore';
 import { location } from './location';
 import { orientation } from './orientation';
 import { protectedStore } from './protectedStore';
+import { push } from './push';
 
 export const devicePlatform: PlatformServices = {
   keyValueStore,
@@ -13,4 +15,6 @@ export const devicePlatform: PlatformServices = {
   orientation,
   appExit,
   backKey,
+  push,
+  geocoder,
 };

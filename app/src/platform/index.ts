@@ -1,9 +1,11 @@
 import type { AppExit } from './appExit/types';
 import type { BackKey } from './backKey/types';
+import type { Geocoder } from './geocoder/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LocationService } from './location/types';
 import type { OrientationService } from './orientation/types';
 import type { ProtectedStore } from './protectedStore/types';
+import type { PushMessaging } from './push/types';
 
 export interface PlatformServices {
   keyValueStore: KeyValueStore;
@@ -12,6 +14,8 @@ export interface PlatformServices {
   orientation: OrientationService;
   appExit: AppExit;
   backKey: BackKey;
+  push: PushMessaging;
+  geocoder: Geocoder;
 }
 
 let installed: PlatformServices | null = null;
@@ -38,3 +42,5 @@ export type {
   ProtectedStore,
 };
 export type { PermissionStatus, Position, PositionResult, ServiceStatus } from './location/types';
+export type { PushHandlers, PushMessaging, PushPayload } from './push/types';
+export type { Address, Geocoder, GeocoderResult, Placemark } from './geocoder/types';
