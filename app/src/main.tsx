@@ -7,7 +7,14 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   ActivityIndicator,
@@ -24,6 +31,7 @@ import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { fontFaces } from './styles/fonts';
 import { MainDriverPage } from './ui/driver/MainDriverPage';
+import { LoginScreen } from './ui/auth/LoginScreen';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
@@ -94,21 +102,23 @@ async function loadRoot(readTable?: TableReader): Promise<RootState> {
   }
 }
 
+/** The tap catcher's action; a browser's text field does not take the tap itself. */
+function dropKeyboardFocus(event: GestureResponderEvent) {
+  const target: unknown = event.target;
+  if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) {
+    if (target.closest('input, textarea')) return;
+  }
+  Keyboard.dismiss();
+}
+
 function AppStack() {
-  useEffect(
-    () =>
-      // The back key on the last screen closes the app.
-      platform().backKey.subscribe(() => {
-        finishTopScreen();
-        return true;
-      }),
-    [],
-  );
+  useEffect(() => platform().backKey.setUnhandledAction(finishTopScreen), []);
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
       <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, title: '' }}>
         <Stack.Screen name="Start" component={StartPage} />
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
       </Stack.Navigator>
     </NavigationContainer>
@@ -162,7 +172,7 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
   return (
     <PaperProvider theme={paperTheme}>
       {/* A tap that no control takes drops the keyboard focus. */}
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.fill} onPress={dropKeyboardFocus} accessible={false}>
         {content}
       </Pressable>
     </PaperProvider>

@@ -2,6 +2,7 @@ import type { BackKey } from './types';
 
 export class FakeBackKey implements BackKey {
   private readonly listeners: (() => boolean)[] = [];
+  private unhandledAction: () => void = () => {};
 
   subscribe(listener: () => boolean) {
     this.listeners.push(listener);
@@ -11,8 +12,12 @@ export class FakeBackKey implements BackKey {
     };
   }
 
-  /** Presses the back key; true when a listener took it. */
-  press(): boolean {
-    return [...this.listeners].reverse().some((listener) => listener());
+  setUnhandledAction(action: () => void) {
+    this.unhandledAction = action;
+  }
+
+  /** Presses the back key as a phone would. */
+  press(): void {
+    if (![...this.listeners].reverse().some((listener) => listener())) this.unhandledAction();
   }
 }

@@ -7,4 +7,7 @@ export const backKey: BackKey = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
     return () => subscription.remove();
   },
+  setUnhandledAction() {
+    // The navigation stack and the system handle an untaken back key.
+  },
 };

@@ -3,6 +3,7 @@ import type { BackKey } from './types';
 // The browser's back button plays the phone's back key: one history entry is kept in front of
 // the page's own, and going back to the page's entry is turned into a back-key press.
 const listeners: (() => boolean)[] = [];
+let unhandledAction: () => void = () => {};
 let armed = false;
 
 function arm() {
@@ -14,6 +15,7 @@ function arm() {
     for (const listener of [...listeners].reverse()) {
       if (listener()) return;
     }
+    unhandledAction();
   });
 }
 
@@ -25,5 +27,9 @@ export const backKey: BackKey = {
       const index = listeners.lastIndexOf(listener);
       if (index >= 0) listeners.splice(index, 1);
     };
+  },
+  setUnhandledAction(action) {
+    arm();
+    unhandledAction = action;
   },
 };

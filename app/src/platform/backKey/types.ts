@@ -4,4 +4,9 @@ export interface BackKey {
    * others. Returns the unsubscribe function.
    */
   subscribe(listener: () => boolean): () => void;
+  /**
+   * What the back key does when no listener takes it. Phones already pop the stack and close the
+   * app by themselves, so only platforms without such a key use it.
+   */
+  setUnhandledAction(action: () => void): void;
 }

@@ -1,5 +1,106 @@
-import { CommonScaffold } from '../widgets/common_scaffold';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HttpClient } from '../../api/HttpClient';
+import { City } from '../../models/City';
+import { platform } from '../../platform';
+import type { PushPayload } from '../../platform/push/types';
+import { colors } from '../../styles/colors';
+import { MilvoTextStyles } from '../../styles/text';
+import { createLogger } from '../../utils/log';
+import { getTruckKey } from '../../utils/preferences_handler';
+import { Icon, type IconName } from '../widgets/icons';
+import { useGuardedState } from '../widgets/useGuardedState';
+import { CargoesListPage } from './find_cargoes/AvailableCargoesListPage';
+import { JobsListPage } from './jobs/JobsListPage';
+import { TruckInformation } from './profile/TruckInformation';
+import { TripPaidDialog } from './TripPaidDialog';
+import { useDriverLocationReport } from './useDriverLocationReport';
+import { usePushMessages } from './usePushMessages';
+
+const logger = createLogger('==> @MainTabHolder:: ', { blankLine: true });
+
+type TabParamList = { MyJobs: undefined; FindCargoes: undefined; Truck: undefined };
+
+const Tab = createMaterialTopTabNavigator<TabParamList>();
+
+const tabs: {
+  name: keyof TabParamList;
+  label: string;
+  icon: IconName;
+  page: () => React.JSX.Element;
+}[] = [
+  { name: 'MyJobs', label: 'My Jobs', icon: 'truck-fast', page: JobsListPage },
+  { name: 'FindCargoes', label: 'Find cargoes', icon: 'magnify', page: CargoesListPage },
+  { name: 'Truck', label: 'Truck', icon: 'account-circle', page: TruckInformation },
+];
+
+const _tabIcon = (icon: IconName, color: string) => <Icon name={icon} size={32} color={color} />;
+
+function createTab(index: number, focused: boolean) {
+  const tab = tabs[index];
+  const color = focused ? colors.cyan : colors.blueGrey;
+  return (
+    <View style={styles.tab}>
+      {_tabIcon(tab.icon, color)}
+      <Text style={[MilvoTextStyles.tabTextStyle, { color }]}>{tab.label}</Text>
+    </View>
+  );
+}
 
 export function MainDriverPage() {
-  return <CommonScaffold appTitle="My Jobs" />;
+  const [client] = useState(() => new HttpClient());
+  const [truckKey] = useState(() => getTruckKey());
+  const [state, update] = useGuardedState<{ currentPlace: City; shownPayload: PushPayload | null }>(
+    () => ({ currentPlace: City.defaultPlace(), shownPayload: null }),
+  );
+
+  useEffect(() => {
+    void platform().orientation.lockPortrait('uprightOrUpsideDown');
+  }, []);
+  useDriverLocationReport(client, logger, truckKey, (currentPlace) => update({ currentPlace }));
+  const { closeTripPaidDialogue } = usePushMessages(logger, state.shownPayload, (shownPayload) =>
+    update({ shownPayload }),
+  );
+
+  return (
+    <View style={styles.page}>
+      <Tab.Navigator
+        initialRouteName="MyJobs"
+        tabBarPosition="bottom"
+        screenOptions={{
+          swipeEnabled: true,
+          tabBarActiveTintColor: colors.cyan,
+          tabBarInactiveTintColor: colors.blueGrey,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarIndicatorContainerStyle: styles.indicatorContainer,
+          tabBarStyle: styles.tabBar,
+          tabBarShowIcon: false,
+        }}
+      >
+        {tabs.map((tab, index) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.page}
+            options={{
+              tabBarLabel: ({ focused }) => createTab(index, focused),
+              tabBarAccessibilityLabel: tab.label,
+              lazy: false,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+      <TripPaidDialog payload={state.shownPayload} onOk={closeTripPaidDialogue} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  tab: { height: 56, paddingTop: 6, alignItems: 'center' },
+  tabBar: { backgroundColor: colors.white },
+  indicator: { backgroundColor: colors.cyan, height: 2 },
+  indicatorContainer: { marginHorizontal: 3 },
+});

@@ -1,5 +1,95 @@
-import { CommonScaffold } from '../widgets/common_scaffold';
+import {
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors } from '../../styles/colors';
+import { fontFaces, ubuntu } from '../../styles/fonts';
+import { TessuVerticalSpace } from '../widgets/common_divider';
+import { useMessageBars } from '../widgets/message_bars';
+import { SpinLoadingIndicator } from '../widgets/quick_widgets';
+import { useWelcomeScreen } from './useWelcomeScreen';
+
+export function WelcomeButton(props: { label: string; onPress: () => void; sideMargin: number }) {
+  return (
+    <Pressable
+      style={[styles.button, { marginHorizontal: props.sideMargin }]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+    >
+      <Text style={styles.buttonLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
 
 export function WelcomeScreen() {
-  return <CommonScaffold appTitle="Welcome" />;
+  const bars = useMessageBars();
+  const { isInitializing, initFailed, _initializeApp, _loginAsClient } = useWelcomeScreen(bars);
+  const { height } = useWindowDimensions();
+
+  const _showLoginButton = () => {
+    if (isInitializing) {
+      return (
+        <View style={styles.centre}>
+          <SpinLoadingIndicator message="" />
+          <Text style={styles.white}>Initializing...</Text>
+        </View>
+      );
+    }
+    if (initFailed) {
+      return (
+        <WelcomeButton label="Retry initialization" onPress={_initializeApp} sideMargin={64} />
+      );
+    }
+    return <WelcomeButton label="Login" onPress={_loginAsClient} sideMargin={64} />;
+  };
+
+  return (
+    <View style={[styles.page, { minHeight: height }]}>
+      <ImageBackground
+        source={require('../../../assets/images/red_truck.jpg')}
+        resizeMode="cover"
+        style={styles.page}
+        imageStyle={styles.dimmed}
+      >
+        <View style={styles.upper}>
+          <TessuVerticalSpace height={64} />
+          <View style={styles.brand}>
+            <Text style={styles.brandWord}>Orvane</Text>
+            <Text style={[styles.brandWord, ubuntu(700)]}>Tessu</Text>
+          </View>
+          <TessuVerticalSpace height={4} />
+          <Text style={styles.driverApp}>DriverApp</Text>
+        </View>
+        <View style={styles.lower}>
+          <TessuVerticalSpace height={32} />
+          {_showLoginButton()}
+        </View>
+      </ImageBackground>
+      {bars.messageBar}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  dimmed: { opacity: 0.4 },
+  upper: { flex: 4, alignItems: 'center' },
+  lower: { flex: 3 },
+  brand: { flexDirection: 'row' },
+  brandWord: { ...ubuntu(400), color: colors.white, fontSize: 28 },
+  driverApp: { fontFamily: fontFaces.Quicksand, color: colors.white, fontSize: 18 },
+  centre: { alignItems: 'center' },
+  white: { ...ubuntu(400), color: colors.white },
+  button: {
+    backgroundColor: colors.cyan,
+    borderRadius: 30,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonLabel: { ...ubuntu(700), color: colors.white },
+});

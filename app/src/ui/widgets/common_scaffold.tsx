@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { CommonDrawer } from './common_drawer';
+import { Icon } from './icons';
 
 export interface CommonScaffoldProps {
   /** The screen's message bar, drawn on this frame. */
@@ -22,12 +25,24 @@ export function CommonScaffold({
   appTitle,
   bodyData,
   elevation = 4,
+  showDrawer = false,
   actions,
 }: CommonScaffoldProps) {
   const insets = useSafeAreaInsets();
-  return (
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const page = (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, elevation }, shadowOf(elevation)]}>
+        {showDrawer && (
+          <Pressable
+            onPress={() => setDrawerOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Open navigation menu"
+            style={styles.menu}
+          >
+            <Icon name="menu" size={24} color={colors.white} />
+          </Pressable>
+        )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {appTitle ?? ''}
         </Text>
@@ -36,6 +51,18 @@ export function CommonScaffold({
       <View style={styles.body}>{bodyData}</View>
       {scaffoldKey}
     </View>
+  );
+  if (!showDrawer) return page;
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => <CommonDrawer />}
+      drawerStyle={styles.drawer}
+    >
+      {page}
+    </Drawer>
   );
 }
 
@@ -57,4 +84,6 @@ const styles = StyleSheet.create({
   },
   title: { ...ubuntu(500), color: colors.white, fontSize: 20, flex: 1 },
   body: { flex: 1 },
+  menu: { marginRight: 24 },
+  drawer: { backgroundColor: colors.white },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
@@ -80,4 +80,27 @@ const styles = StyleSheet.create({
   message: { ...ubuntu(400), marginTop: 4 },
   dots: { flexDirection: 'row', height: 38, width: 38, alignItems: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.blue },
+});
+
+/** The retry view of a screen whose request failed. */
+export function TryAgainButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={retryStyles.retry}>
+      <Text style={styles.message}>Connection Failed!</Text>
+      <Pressable style={retryStyles.retryButton} onPress={onPress} accessibilityRole="button">
+        <Text style={retryStyles.retryLabel}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const retryStyles = StyleSheet.create({
+  retry: { alignSelf: 'stretch', alignItems: 'stretch', padding: 16, gap: 8 },
+  retryButton: {
+    backgroundColor: colors.green,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  retryLabel: { ...ubuntu(500), color: colors.white },
 });

@@ -1,0 +1,91 @@
+import {
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors } from '../../styles/colors';
+import { ubuntu } from '../../styles/fonts';
+import { TessuVerticalSpace } from '../widgets/common_divider';
+import { useMessageBars } from '../widgets/message_bars';
+import { SpinLoadingIndicator } from '../widgets/quick_widgets';
+import { useLoginScreen } from './useLoginScreen';
+
+export function LoginScreen() {
+  const bars = useMessageBars();
+  const { keyText, keyError, isLoading, onKeyTextChange, _checkFCMBBeforeLogin } =
+    useLoginScreen(bars);
+  const { height } = useWindowDimensions();
+
+  return (
+    <View style={[styles.page, { minHeight: height }]}>
+      <ImageBackground
+        source={require('../../../assets/images/terrazzo.jpg')}
+        resizeMode="cover"
+        style={styles.page}
+        imageStyle={styles.faint}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <TessuVerticalSpace height={60} />
+          <Text style={styles.title}>driver Login</Text>
+          <TessuVerticalSpace height={32} />
+          <TextInput
+            mode="flat"
+            label="Truck Key"
+            placeholder=" "
+            value={keyText}
+            onChangeText={onKeyTextChange}
+            maxLength={24}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            keyboardType="default"
+            left={<TextInput.Icon icon="key" />}
+            error={keyError !== null}
+            style={styles.field}
+            testID="truck-key-field"
+          />
+          <HelperText type="error" visible={keyError !== null}>
+            {keyError ?? ''}
+          </HelperText>
+          <TessuVerticalSpace height={20} />
+          <Text style={styles.note}>Get truck key from Transporter owning the truck</Text>
+          <TessuVerticalSpace height={26} />
+          {isLoading ? (
+            <SpinLoadingIndicator message=" " />
+          ) : (
+            <Pressable
+              style={styles.button}
+              onPress={() => void _checkFCMBBeforeLogin()}
+              accessibilityRole="button"
+            >
+              <Text style={styles.buttonLabel}>Login</Text>
+            </Pressable>
+          )}
+          <TessuVerticalSpace height={24} />
+        </ScrollView>
+      </ImageBackground>
+      {bars.messageBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  faint: { opacity: 0.05 },
+  column: { paddingHorizontal: 30 },
+  title: { ...ubuntu(700), fontSize: 28, color: colors.nearBlack, textAlign: 'center' },
+  field: { backgroundColor: 'transparent' },
+  note: { ...ubuntu(400), color: colors.grey54, fontSize: 12 },
+  button: {
+    backgroundColor: colors.cyan,
+    borderRadius: 30,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonLabel: { ...ubuntu(700), color: colors.white },
+});

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { formatWithMask } from 'react-native-mask-input';
+
+import { endpointUrl, endpoints, orderedFields } from '../../api/contract';
+import { HttpClient } from '../../api/HttpClient';
+import { branchOnReply, sendRequest, type Reply } from '../../api/request';
+import { asJsonObject, textOfJson } from '../../models/jsonText';
+import { replaceTop } from '../../navigation/navigation';
+import { platform } from '../../platform';
+import { OrvaneStringTool } from '../../utils/OrvaneStringTool';
+import { createLogger, logPlain, maskInLogs } from '../../utils/log';
+import {
+  getFcmToken,
+  hasFcmToken,
+  saveFcmToken,
+  setHasFcmToken,
+  setHasLoggedIn,
+  setTruckTey,
+} from '../../utils/preferences_handler';
+import { useGuardedState } from '../widgets/useGuardedState';
+
+const logger = createLogger('==> @LoginScreen:: ', { blankLine: true });
+const { _logThis } = logger;
+
+const ANY = /./;
+export const TRUCK_KEY_MASK = [
+  ANY,
+  ANY,
+  ANY,
+  ANY,
+  ' ',
+  ANY,
+  ANY,
+  ANY,
+  ANY,
+  ' ',
+  ANY,
+  ANY,
+  ANY,
+  ANY,
+  ' ',
+  ANY,
+  ANY,
+  ANY,
+  ANY,
+];
+export const MIN_KEY_LENGTH = 16;
+
+/** The field's message, or null when the key passes. */
+export function validateTruckKey(text: string): string | null {
+  return text.trim().length >= MIN_KEY_LENGTH ? null : 'Key is too short';
+}
+
+interface Bars {
+  _showWarningSnackBar: (text: string) => void;
+  _showDangerSnackBar: (text: string) => void;
+}
+
+export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Bars) {
+  const [client] = useState(() => new HttpClient());
+  const [state, update] = useGuardedState({
+    keyText: '',
+    isLoading: false,
+    autoValidate: false,
+  });
+  // Plain members that never redraw the screen.
+  const fcmToken = useRef(' ');
+  const truckKey = useRef(' ');
+
+  const onKeyTextChange = useCallback(
+    (text: string) => {
+      update({ keyText: formatWithMask({ text, mask: TRUCK_KEY_MASK }).masked });
+    },
+    [update],
+  );
+
+  const _registerAppToFcm = useCallback(async (): Promise<boolean> => {
+    const push = platform().push;
+    const token = await push.getToken();
+    // Without a token there is nothing to store; the login button asks again.
+    if (token === null) return false;
+    _logThis('recieved fcm tokken: ' + token);
+    void push.subscribeToTopic('trucks');
+    await saveFcmToken(token);
+    await setHasFcmToken();
+    return true;
+  }, []);
+
+  const _performAppCheck = useCallback(async () => {
+    _logThis('performing check...');
+    if (await hasFcmToken()) {
+      _logThis('App already registered on FCM...');
+      fcmToken.current = await getFcmToken();
+      return;
+    }
+    _logThis('App NOT registered on FCM...');
+    if (await _registerAppToFcm()) await _performAppCheck();
+  }, [_registerAppToFcm]);
+
+  const _gotoDriverHome = useCallback(async () => {
+    logPlain('==> Setting Has Logged in, opening client Homepage');
+    await setHasLoggedIn();
+    replaceTop('MainDriver');
+  }, []);
+
+  const _postLoginInfo = useCallback(
+    (): Promise<Reply | null> =>
+      sendRequest({
+        client,
+        method: 'POST',
+        url: endpointUrl(endpoints.login),
+        fields: orderedFields(endpoints.login, {
+          truck_key: truckKey.current,
+          fcm_token: fcmToken.current,
+        }),
+        logger,
+        responseLine: { text: 'Response data: ', plain: true },
+        unknownStatusLine: 'neverSent',
+        onFailure: () => update({ isLoading: false }),
+      }),
+    [client, update],
+  );
+
+  const _login = useCallback(
+    async (keyText: string) => {
+      if (validateTruckKey(keyText) !== null) {
+        _showWarningSnackBar('Please review and correct your inputs.');
+        _logThis('Form is not valid! ');
+        update({ autoValidate: true });
+        return;
+      }
+      update({ isLoading: true });
+      truckKey.current = OrvaneStringTool.removeSpaces(keyText);
+      maskInLogs(truckKey.current);
+      _logThis('Loggin user in...');
+      const reply = await _postLoginInfo();
+      branchOnReply(reply, logger, {
+        none: () => _showDangerSnackBar('Internal Error, Try Again in a moment'),
+        success: (data) => {
+          _logThis('returned Token: ' + textOfJson(asJsonObject(data)?.truck));
+          void setTruckTey(truckKey.current).then(() => _gotoDriverHome());
+        },
+        refused: (message) => _showDangerSnackBar(message),
+      });
+      update({ isLoading: false });
+    },
+    [update, _postLoginInfo, _gotoDriverHome, _showWarningSnackBar, _showDangerSnackBar],
+  );
+
+  const _checkFCMBBeforeLogin = useCallback(async () => {
+    const push = platform().push;
+    const token = await push.getToken();
+    if (token === null) {
+      _showWarningSnackBar('Check if the internet is working');
+      return;
+    }
+    _logThis('recieved fcm tokken: ' + token);
+    void push.subscribeToTopic('trucks');
+    fcmToken.current = token;
+    await saveFcmToken(token);
+    await setHasFcmToken();
+    await _login(state.keyText);
+  }, [_login, _showWarningSnackBar, state.keyText]);
+
+  const _reopenWelcomeScreen = useCallback(() => {
+    logPlain('Reopening welcome screen');
+    replaceTop('Welcome');
+  }, []);
+
+  const _goBack = useCallback((): boolean => {
+    logPlain('Back button pressed... ');
+    _reopenWelcomeScreen();
+    logPlain('Trying to reopen... ');
+    // The back key's own action is refused: the welcome screen stands in its place.
+    return true;
+  }, [_reopenWelcomeScreen]);
+
+  useEffect(() => {
+    void _performAppCheck();
+    return platform().backKey.subscribe(_goBack);
+    // Runs once per login screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const keyError = state.autoValidate ? validateTruckKey(state.keyText) : null;
+  return { ...state, keyError, onKeyTextChange, _checkFCMBBeforeLogin };
+}

@@ -1,0 +1,73 @@
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { asJsonObject } from '../../models/jsonText';
+import type { PushPayload } from '../../platform/push/types';
+import { colors } from '../../styles/colors';
+import { ubuntu } from '../../styles/fonts';
+import { TessuVerticalSpace } from '../widgets/common_divider';
+import { Icon } from '../widgets/icons';
+
+/** A member of a payload as text; anything that is not a plain value reads as nothing. */
+function textMember(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
+
+export function readPushMessage(payload: PushPayload) {
+  const notification = asJsonObject(payload.notification) ?? {};
+  const data = asJsonObject(payload.data) ?? {};
+  return {
+    title: textMember(notification.title),
+    body: textMember(notification.body),
+    notificationType: textMember(data.notification_type),
+    tripId: data.trip_id,
+  };
+}
+
+export function _notificationIcon(notificationType: string) {
+  return notificationType.toLowerCase() === 'new_trip' ? (
+    <Icon name="truck-fast" size={46} color={colors.green} />
+  ) : (
+    <Icon name="check-circle-outline" size={46} color={colors.green} />
+  );
+}
+
+export function TripPaidDialog(props: { payload: PushPayload | null; onOk: () => void }) {
+  const message = props.payload ? readPushMessage(props.payload) : null;
+  return (
+    <Portal>
+      <Dialog visible={message !== null} dismissable={false} testID="trip-paid-dialog">
+        <Dialog.Title style={ubuntu(700)}>{message?.title ?? ''}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <Text style={styles.body}>{message?.body ?? ''}</Text>
+          <TessuVerticalSpace height={8} />
+          <Text
+            testID={`push-icon-${message?.notificationType.toLowerCase() === 'new_trip' ? 'truck' : 'check'}`}
+          >
+            {_notificationIcon(message?.notificationType ?? '')}
+          </Text>
+          <TessuVerticalSpace height={48} />
+          <Button
+            mode="contained"
+            buttonColor={colors.cyan}
+            textColor={colors.white}
+            style={styles.ok}
+            labelStyle={styles.okLabel}
+            onPress={props.onOk}
+          >
+            OK
+          </Button>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  body: { ...ubuntu(400), fontSize: 16, alignSelf: 'stretch' },
+  ok: { borderRadius: 18 },
+  okLabel: { ...ubuntu(500), marginHorizontal: 8 },
+});

@@ -1,0 +1,5 @@
+import { CommonScaffold } from '../../widgets/common_scaffold';
+
+export function JobsListPage() {
+  return <CommonScaffold appTitle="My Jobs" showDrawer />;
+}

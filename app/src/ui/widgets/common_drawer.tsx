@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { replaceTop } from '../../navigation/navigation';
+import { colors } from '../../styles/colors';
+import { ubuntu } from '../../styles/fonts';
+import { logPlain } from '../../utils/log';
+import { deleteUserPreferences } from '../../utils/preferences_handler';
+import { OrvaneHorizontalLine, TessuVerticalSpace } from './common_divider';
+import { Icon, type IconName } from './icons';
+
+/** Signs the driver out and starts over at the start screen; every other stored value stays. */
+export async function logout(): Promise<void> {
+  logPlain('==> Restarting app');
+  await deleteUserPreferences();
+  replaceTop('Start');
+}
+
+function DrawerEntry(props: { label: string; icon: IconName; color: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.entry} onPress={props.onPress} accessibilityRole="button">
+      <Icon name={props.icon} size={24} color={props.color} />
+      <Text style={styles.entryLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+export function CommonDrawer() {
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const showAboutDialog = () => setAboutOpen(true);
+  return (
+    <ScrollView style={styles.drawer}>
+      <TessuVerticalSpace height={32} />
+      <View style={styles.header}>
+        <Icon name="account" size={24} color="transparent" />
+        <Text style={styles.title}>OrvaneTessu</Text>
+      </View>
+      <OrvaneHorizontalLine color={colors.cyan} />
+      <DrawerEntry
+        label="Logout"
+        icon="lock-open-variant"
+        color={colors.darkCyan}
+        onPress={logout}
+      />
+      <DrawerEntry
+        label="About"
+        icon="information-outline"
+        color={colors.brown}
+        onPress={showAboutDialog}
+      />
+      <Portal>
+        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)}>
+          <Dialog.Title style={ubuntu(700)}>OrvaneTessu Driver</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.version}>Version 1.0.0</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAboutOpen(false)}>Close</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  title: { ...ubuntu(700), color: colors.cyan, fontSize: 18 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 24, padding: 16 },
+  entryLabel: { ...ubuntu(700), fontSize: 18 },
+  version: { ...ubuntu(300), fontSize: 12 },
+});

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+import { collectConsole } from '../support/console';
+import { startSandbox, type Sandbox } from '../support/sandbox';
+
+let sandbox: Sandbox;
+
+test.beforeAll(async () => {
+  sandbox = await startSandbox('empty');
+});
+
+test.afterAll(async () => {
+  await sandbox.stop();
+});
+
+test('a first start lands on the welcome screen and back does not return to the start', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  await page.goto(sandbox.url);
+  await expect(page.getByText('Initializing...').or(page.getByText('Login'))).toBeVisible();
+  expect(lines).toContain('==> @StartPage:: Driver Not logged in');
+  await expect(page.getByText('Orvane', { exact: true })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
+  await expect(page.getByText('Orvane', { exact: true })).toHaveCount(0);
+});
+
+test('a denied location permission shows the brown bar and closes the app', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ permissions: [] });
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  const bar = page.getByText('location required');
+  await expect(bar).toBeVisible();
+  const background = await page
+    .getByTestId('message-bar')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(background).toBe('rgb(121, 85, 72)');
+  await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
+  await context.close();
+});
+
+test('a stored sign-in opens the driver home', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('driver_logged_in', 'true'));
+  const lines = collectConsole(page);
+  await page.goto(sandbox.url);
+  await expect(page.getByText('My Jobs').first()).toBeVisible();
+  expect(lines).toContain('==> @StartPage:: Driver Has logged in');
+});
