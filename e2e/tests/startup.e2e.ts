@@ -27,9 +27,7 @@ test('a first start lands on the welcome screen and back does not return to the 
   await expect(page.getByText('Orvane', { exact: true })).toHaveCount(0);
 });
 
-test('a denied location permission shows the brown bar and closes the app', async ({
-  browser,
-}) => {
+test('a denied location permission shows the brown bar and closes the app', async ({ browser }) => {
   const context = await browser.newContext({ permissions: [] });
   const page = await context.newPage();
   await page.goto(sandbox.url);

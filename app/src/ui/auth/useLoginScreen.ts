@@ -87,14 +87,17 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
   }, []);
 
   const _performAppCheck = useCallback(async () => {
-    _logThis('performing check...');
-    if (await hasFcmToken()) {
-      _logThis('App already registered on FCM...');
-      fcmToken.current = await getFcmToken();
-      return;
+    // Runs at most twice: once more after a successful registration, which finds the token.
+    for (let pass = 0; pass < 2; pass += 1) {
+      _logThis('performing check...');
+      if (await hasFcmToken()) {
+        _logThis('App already registered on FCM...');
+        fcmToken.current = await getFcmToken();
+        return;
+      }
+      _logThis('App NOT registered on FCM...');
+      if (!(await _registerAppToFcm())) return;
     }
-    _logThis('App NOT registered on FCM...');
-    if (await _registerAppToFcm()) await _performAppCheck();
   }, [_registerAppToFcm]);
 
   const _gotoDriverHome = useCallback(async () => {

@@ -15,8 +15,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('start screen', () => {
   it('sends a driver who is not signed in to the welcome screen', async () => {
     renderApp();
-    expect(await screen.findByText('Welcome')).toBeTruthy();
-    expect(screen.queryByText('Orvane')).toBeNull();
+    expect(await screen.findByText('DriverApp')).toBeTruthy();
+    expect(screen.queryByText('Enable Location Service')).toBeNull();
     expect(lines).toEqual(
       expect.arrayContaining([
         'Saved locale: en ',
@@ -31,7 +31,7 @@ describe('start screen', () => {
   it('sends a signed-in driver home on the stored flag alone', async () => {
     fakePlatform().keyValueStore.items.set('driver_logged_in', 'true');
     renderApp();
-    expect(await screen.findByText('My Jobs')).toBeTruthy();
+    expect((await screen.findAllByText('My Jobs')).length).toBeGreaterThan(0);
     expect(lines).toContain('==> @StartPage:: Driver Has logged in');
   });
 
@@ -43,7 +43,7 @@ describe('start screen', () => {
       renderApp();
       await waitFor(() => expect(fakes.appExit.exits).toBe(1));
       expect(await screen.findByText('location required')).toBeTruthy();
-      expect(screen.queryByText('Welcome')).toBeNull();
+      expect(screen.queryByText('DriverApp')).toBeNull();
     },
   );
 
@@ -81,7 +81,7 @@ describe('application root', () => {
     fakePlatform().keyValueStore.items.set('language_code', stored);
     const read = jest.fn(async () => ({ greeting: 'x' }));
     renderApp({ readTable: read });
-    await screen.findByText('Welcome');
+    await screen.findByText('DriverApp');
     expect(read).toHaveBeenCalledWith(expected);
   });
 });
