@@ -44,7 +44,7 @@ export class Marketplace {
 
   createTrip(truckId: number, orderId: number, options: TripOptions = {}): Notified<TripRow> {
     const trip = this.db.transaction(() => {
-      const order = this.orders.get(orderId, truckId);
+      const order = this.orders.get(orderId);
       if (!order) throw notFound(`Shipping order ${orderId} not found`);
       if (!this.trucks.get(truckId)) throw notFound(`Truck ${truckId} not found`);
       if (order.order_status !== OPEN) {

@@ -40,143 +40,92 @@ export function truckRecord(row: TruckRow): JsonRecord {
   };
 }
 
-export const ORDER_MEMBERS = [
-  'id',
-  'order_number',
-  'order_code',
-  'order_status',
-  'request_type',
-  'cargo_category',
-  'cargo_subcategory',
-  'cargo_amount',
-  'cargo_description',
-  'truck_type',
-  'truck_capacity',
-  'capacity_measurement_unit',
-  'number_of_trucks',
-  'number_of_trucks_assigned',
-  'number_of_round_trips_per_truck',
-  'pickup_address_name',
-  'pickup_address_lat',
-  'pickup_address_lng',
-  'pickup_person_id',
-  'destination_address_name',
-  'destination_address_lat',
-  'destination_address_lng',
-  'destination_person_id',
-  'offer_per_trip',
-  'price_currency',
-  'payment_mode',
-  'insurance_on',
-  'road_toll_on',
-  'already_proposed',
-  'map_img_path',
-  'route_description',
-  'trucks_required',
-  'selected_transporters',
-  'promised_trucks',
-  'number_of_transporters_applied',
-  'number_of_transporters_selected',
-  'trucks_arrived_at_pickup',
-  'trucks_arrived_at_destination',
-  'created_at',
-  'has_bade',
-] as const;
-
 export interface OrderRow {
   id: number;
   order_number: string;
-  order_code: string;
   order_status: string;
-  request_type: string | null;
-  cargo_category: string | null;
-  cargo_subcategory: string | null;
-  cargo_amount: string | null;
-  cargo_description: string | null;
   truck_type: string;
-  truck_capacity: number | null;
-  capacity_measurement_unit: string | null;
   number_of_trucks: number;
   number_of_trucks_assigned: number;
   number_of_round_trips_per_truck: number;
   pickup_address_name: string;
-  pickup_address_lat: number;
-  pickup_address_lng: number;
-  pickup_person_id: number | null;
   destination_address_name: string;
-  destination_address_lat: number;
-  destination_address_lng: number;
-  destination_person_id: number | null;
   offer_per_trip: string | null;
-  price_currency: string;
-  payment_mode: string | null;
-  insurance_on: number;
-  road_toll_on: number;
-  map_img_path: string | null;
-  route_description: string | null;
-  trucks_required: number;
-  selected_transporters: string;
-  promised_trucks: number;
-  number_of_transporters_selected: number;
-  trucks_arrived_at_pickup: number;
-  trucks_arrived_at_destination: number;
-  client_id: number | null;
-  has_expired: number;
-  created_at: string;
-  updated_at: string;
   deleted_at: string | null;
-  /** Whether the asking truck has bid on the order (0 or 1). */
-  has_bade: number;
-  number_of_transporters_applied: number;
-  distance_km?: number;
 }
 
-export function orderRecord(row: OrderRow): JsonRecord {
-  return {
-    id: row.id,
-    order_number: row.order_number,
-    order_code: row.order_code,
-    order_status: row.order_status,
-    request_type: row.request_type,
-    cargo_category: row.cargo_category,
-    cargo_subcategory: row.cargo_subcategory,
-    cargo_amount: row.cargo_amount,
-    cargo_description: row.cargo_description,
-    truck_type: row.truck_type,
-    truck_capacity: row.truck_capacity,
-    capacity_measurement_unit: row.capacity_measurement_unit,
-    number_of_trucks: row.number_of_trucks,
-    number_of_trucks_assigned: row.number_of_trucks_assigned,
-    number_of_round_trips_per_truck: row.number_of_round_trips_per_truck,
-    pickup_address_name: row.pickup_address_name,
-    pickup_address_lat: coordinate(row.pickup_address_lat),
-    pickup_address_lng: coordinate(row.pickup_address_lng),
-    pickup_person_id: row.pickup_person_id,
-    destination_address_name: row.destination_address_name,
-    destination_address_lat: coordinate(row.destination_address_lat),
-    destination_address_lng: coordinate(row.destination_address_lng),
-    destination_person_id: row.destination_person_id,
-    offer_per_trip: row.offer_per_trip,
-    price_currency: row.price_currency,
-    payment_mode: row.payment_mode,
-    insurance_on: row.insurance_on,
-    road_toll_on: row.road_toll_on,
-    already_proposed: row.has_bade,
-    map_img_path: row.map_img_path,
-    route_description: row.route_description,
-    trucks_required: row.trucks_required,
-    selected_transporters: parseList(row.selected_transporters),
-    promised_trucks: row.promised_trucks,
-    number_of_transporters_applied: row.number_of_transporters_applied,
-    number_of_transporters_selected: row.number_of_transporters_selected,
-    trucks_arrived_at_pickup: row.trucks_arrived_at_pickup,
-    trucks_arrived_at_destination: row.trucks_arrived_at_destination,
-    created_at: row.created_at,
-    has_bade: row.has_bade === 1,
-    ...(row.distance_km === undefined
-      ? {}
-      : { distance_km: Math.round(row.distance_km * 10) / 10 }),
-  };
+const coordinateText = (column: string) => `CAST(${column} AS TEXT)`;
+
+/**
+ * The shipping order record, built by SQLite as JSON text: the cargo page is the busiest
+ * reply, and its rows are kept as text between requests (see OrderStore.openNear).
+ * Expects the order as `o`.
+ */
+const ORDER_MEMBERS: [string, string][] = [
+  ['id', 'o.id'],
+  ['order_number', 'o.order_number'],
+  ['order_code', 'o.order_code'],
+  ['order_status', 'o.order_status'],
+  ['request_type', 'o.request_type'],
+  ['cargo_category', 'o.cargo_category'],
+  ['cargo_subcategory', 'o.cargo_subcategory'],
+  ['cargo_amount', 'o.cargo_amount'],
+  ['cargo_description', 'o.cargo_description'],
+  ['truck_type', 'o.truck_type'],
+  ['truck_capacity', 'o.truck_capacity'],
+  ['capacity_measurement_unit', 'o.capacity_measurement_unit'],
+  ['number_of_trucks', 'o.number_of_trucks'],
+  ['number_of_trucks_assigned', 'o.number_of_trucks_assigned'],
+  ['number_of_round_trips_per_truck', 'o.number_of_round_trips_per_truck'],
+  ['pickup_address_name', 'o.pickup_address_name'],
+  ['pickup_address_lat', coordinateText('o.pickup_address_lat')],
+  ['pickup_address_lng', coordinateText('o.pickup_address_lng')],
+  ['pickup_person_id', 'o.pickup_person_id'],
+  ['destination_address_name', 'o.destination_address_name'],
+  ['destination_address_lat', coordinateText('o.destination_address_lat')],
+  ['destination_address_lng', coordinateText('o.destination_address_lng')],
+  ['destination_person_id', 'o.destination_person_id'],
+  ['offer_per_trip', 'o.offer_per_trip'],
+  ['price_currency', 'o.price_currency'],
+  ['payment_mode', 'o.payment_mode'],
+  ['insurance_on', 'o.insurance_on'],
+  ['road_toll_on', 'o.road_toll_on'],
+  ['map_img_path', 'o.map_img_path'],
+  ['route_description', 'o.route_description'],
+  ['trucks_required', 'o.trucks_required'],
+  ['selected_transporters', 'json(o.selected_transporters)'],
+  ['promised_trucks', 'o.promised_trucks'],
+  [
+    'number_of_transporters_applied',
+    `(SELECT COUNT(DISTINCT k.transporter_id) FROM bids x JOIN trucks k ON k.id = x.truck_id
+      WHERE x.shipping_order_id = o.id)`,
+  ],
+  ['number_of_transporters_selected', 'o.number_of_transporters_selected'],
+  ['trucks_arrived_at_pickup', 'o.trucks_arrived_at_pickup'],
+  ['trucks_arrived_at_destination', 'o.trucks_arrived_at_destination'],
+  ['created_at', 'o.created_at'],
+];
+
+/** The members that depend on the asking truck, whose bid is joined as `b`. */
+const ASKER_MEMBERS: [string, string][] = [
+  ['already_proposed', '(b.id IS NOT NULL)'],
+  ['has_bade', "json(CASE WHEN b.id IS NULL THEN 'false' ELSE 'true' END)"],
+];
+
+function jsonObjectSql(members: [string, string][]): string {
+  return `json_object(${members.map(([member, sql]) => `'${member}', ${sql}`).join(',\n    ')})`;
+}
+
+/** The whole record, for the asking truck. */
+export const ORDER_RECORD_SQL = jsonObjectSql([...ORDER_MEMBERS, ...ASKER_MEMBERS]);
+
+/** The members that are the same for every truck. */
+export const ORDER_SHARED_SQL = jsonObjectSql(ORDER_MEMBERS);
+
+/** Completes a record of ORDER_SHARED_SQL with the asking truck's members and the distance. */
+export function orderRecordText(shared: string, hasBid: boolean, distanceKm: number): string {
+  const km = Math.round(distanceKm * 10) / 10;
+  return `${shared.slice(0, -1)},"already_proposed":${hasBid ? 1 : 0},"has_bade":${hasBid},"distance_km":${km}}`;
 }
 
 /** The 60 members of a trip as the app reads them, in order. */
@@ -308,12 +257,4 @@ export function barcodeUrl(baseUrl: string, code: string): string {
 
 function coordinate(value: number | null): string | null {
   return value === null ? null : String(value);
-}
-
-function parseList(text: string): Json {
-  try {
-    return JSON.parse(text) as Json;
-  } catch {
-    return [];
-  }
 }

@@ -362,7 +362,7 @@ export function seedDemo(market: Marketplace, now = Date.now()): void {
       destination_contact_phone: phone(random),
       created_at: createdAt,
       ...overrides,
-    }).id;
+    });
   };
 
   const [driven, spare] = [
@@ -456,9 +456,10 @@ export function seedDemo(market: Marketplace, now = Date.now()): void {
   market.trips.pay(waitingPickup, ago(20 * HOUR));
 
   // A few bids, so that some cards already wait for an answer.
-  const nearest = market.orders.openNear(driven.id, -6.792401, 39.208243, 300, 5, 0);
-  for (const [i, candidate] of nearest.slice(0, 2).entries()) {
-    market.orders.placeBid(driven.id, candidate.id, ['1,800,000', '2,300,000'][i]!);
+  const nearest = market.orders.openNear(driven.id, -6.792401, 39.208243, 300, 2, 0);
+  for (const [i, text] of nearest.entries()) {
+    const { id } = JSON.parse(text) as { id: number };
+    market.orders.placeBid(driven.id, id, ['1,800,000', '2,300,000'][i]!);
   }
   market.orders.placeBid(spare.id, openOrders.at(-1)!, '3,100,000');
 }

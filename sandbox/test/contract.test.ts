@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { DAR, Sandbox } from './helpers.ts';
 import {
-  leadingKeys,
+  missingMembers,
   ORDER_MEMBERS,
   ROUND_TRIP_MEMBERS,
   TRIP_MEMBERS,
@@ -135,7 +139,7 @@ describe('cargo list', () => {
       .body.data.data;
     const theirs = (await sandbox.get(`${API}/cargoes/paginate`, { truck_key: other.key, ...DAR }))
       .body.data.data;
-    assert.deepEqual(leadingKeys(mine[0], ORDER_MEMBERS), ORDER_MEMBERS);
+    assert.deepEqual(missingMembers(mine[0], ORDER_MEMBERS), []);
     assert.equal(mine[0].has_bade, true);
     assert.equal(mine[1].has_bade, false);
     assert.equal(theirs[0].has_bade, false);
@@ -153,6 +157,36 @@ describe('cargo list', () => {
       assert.equal(reply.body.data.data.length, 1);
     } finally {
       await small.close();
+    }
+  });
+
+  it('shows changes made since the last page, by this sandbox or another connection', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sandbox-cargo-'));
+    const file = await Sandbox.start({ dbPath: join(folder, 'cargo.db') });
+    try {
+      const [a, b] = [
+        await file.createTruck(),
+        await file.createTruck({ registration_number: 'T 2' }),
+      ];
+      const order = await file.createOrder({ cargo_description: 'before' });
+      const first = async () =>
+        (await file.get(`${API}/cargoes/paginate`, { truck_key: a.key, ...DAR })).body.data.data[0];
+      assert.equal((await first()).number_of_transporters_applied, 0);
+
+      await file.post(`${API}/cargoes/bid`, {
+        shipping_order_id: String(order.id),
+        truck_key: b.key,
+        offer_per_trip: '1',
+      });
+      assert.equal((await first()).number_of_transporters_applied, 1);
+
+      const other = new Database(join(folder, 'cargo.db'));
+      other.prepare("UPDATE shipping_orders SET cargo_description = 'after'").run();
+      other.close();
+      assert.equal((await first()).cargo_description, 'after');
+    } finally {
+      await file.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 

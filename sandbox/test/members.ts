@@ -132,7 +132,7 @@ export const ROUND_TRIP_MEMBERS = [
   'updated_at',
 ];
 
-/** Every member present, in this order; members the app does not read may follow. */
-export function leadingKeys(record: object, members: string[]): string[] {
-  return Object.keys(record).slice(0, members.length);
+/** The members the record lacks; the app reads members by name, in any order. */
+export function missingMembers(record: object, members: string[]): string[] {
+  return members.filter((member) => !Object.hasOwn(record, member));
 }

@@ -7,14 +7,7 @@ import { ok, refusal } from '../http.ts';
 import { TRUCK_KEY_PATTERN } from '../keys.ts';
 import type { Marketplace } from '../marketplace.ts';
 import type { PushPayload } from '../push.ts';
-import {
-  orderRecord,
-  roundTripRecord,
-  truckRecord,
-  tripRecord,
-  type Json,
-  type TruckRow,
-} from '../records.ts';
+import { roundTripRecord, truckRecord, tripRecord, type Json, type TruckRow } from '../records.ts';
 import type { TripState } from '../store/trips.ts';
 import type { NewOrder } from '../store/orders.ts';
 import type { NewTruck } from '../store/trucks.ts';
@@ -249,7 +242,7 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
     );
   }
 
-  app.get('/orders', async () => ok(market.orders.list().map(orderRecord)));
+  app.get('/orders', async () => ok(market.orders.records()));
 
   app.post('/orders', { schema: { body: orderBody } }, async (request) => {
     const body = { ...(request.body as Partial<NewOrder>) };
@@ -265,7 +258,7 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
       body[latKey] = place.lat;
       body[lngKey] = place.lng;
     }
-    return ok(orderRecord(market.orders.create(body as NewOrder)));
+    return ok(market.orders.record(market.orders.create(body as NewOrder))!);
   });
 
   app.get('/bids', async () =>

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FieldCheck, ok, pageNumber, readFields, refusal, type Fields } from '../http.ts';
 import type { Marketplace } from '../marketplace.ts';
 import {
-  orderRecord,
   roundTripRecord,
   truckRecord,
   tripRecord,
@@ -33,6 +32,30 @@ function checkKey(market: Marketplace, fields: Fields): KeyCheck {
   return { truck };
 }
 
+function pageUrls(baseUrl: string, path: string, current: number, hasNext: boolean) {
+  const url = (n: number) => `${baseUrl}${PREFIX}${path}?page=${n}`;
+  return {
+    next_page_url: hasNext ? url(current + 1) : null,
+    prev_page_url: current > 1 ? url(current - 1) : null,
+  };
+}
+
+/** The same page envelope around rows that are JSON texts already. */
+function pageText(
+  baseUrl: string,
+  path: string,
+  current: number,
+  rows: string[],
+  hasNext: boolean,
+): string {
+  const urls = pageUrls(baseUrl, path, current, hasNext);
+  return (
+    `{"success":true,"data":{"current_page":${current},"data":[${rows.join(',')}],` +
+    `"per_page":${PAGE_SIZE},"next_page_url":${JSON.stringify(urls.next_page_url)},` +
+    `"prev_page_url":${JSON.stringify(urls.prev_page_url)}}}`
+  );
+}
+
 function page(
   baseUrl: string,
   path: string,
@@ -40,13 +63,11 @@ function page(
   rows: JsonRecord[],
   hasNext: boolean,
 ): JsonRecord {
-  const url = (n: number) => `${baseUrl}${PREFIX}${path}?page=${n}`;
   return {
     current_page: current,
     data: rows,
     per_page: PAGE_SIZE,
-    next_page_url: hasNext ? url(current + 1) : null,
-    prev_page_url: current > 1 ? url(current - 1) : null,
+    ...pageUrls(baseUrl, path, current, hasNext),
   };
 }
 
@@ -70,7 +91,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     return ok({ truck: truckRecord(key.truck) });
   });
 
-  app.get(`${PREFIX}/cargoes/paginate`, async (request) => {
+  app.get(`${PREFIX}/cargoes/paginate`, async (request, reply) => {
     const fields = await readFields(request);
     const key = checkKey(market, fields);
     const check = new FieldCheck(fields);
@@ -87,10 +108,14 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
       PAGE_SIZE + 1,
       (current - 1) * PAGE_SIZE,
     );
-    const orders = rows.slice(0, PAGE_SIZE).map(orderRecord);
-    return ok(
-      page(context.baseUrl(), '/cargoes/paginate', current, orders, rows.length > PAGE_SIZE),
+    const body = pageText(
+      context.baseUrl(),
+      '/cargoes/paginate',
+      current,
+      rows.slice(0, PAGE_SIZE),
+      rows.length > PAGE_SIZE,
     );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post(`${PREFIX}/cargoes/bid`, async (request) => {

@@ -1,7 +1,13 @@
 import type { Db } from '../db/database.ts';
-import { boundingBox, distanceKm } from '../geo.ts';
+import { boundingBox } from '../geo.ts';
 import { randomText } from '../keys.ts';
-import type { OrderRow } from '../records.ts';
+import {
+  ORDER_RECORD_SQL,
+  ORDER_SHARED_SQL,
+  orderRecordText,
+  type JsonRecord,
+  type OrderRow,
+} from '../records.ts';
 
 export const OPEN = 'Open';
 export const FULLY_ASSIGNED = 'Assigned';
@@ -56,10 +62,14 @@ export type BidOutcome =
   | { kind: 'closed' }
   | { kind: 'duplicate' };
 
-const ORDER_COLUMNS = `o.*,
-  (b.id IS NOT NULL) AS has_bade,
-  (SELECT COUNT(DISTINCT k.transporter_id) FROM bids x JOIN trucks k ON k.id = x.truck_id
-    WHERE x.shipping_order_id = o.id) AS number_of_transporters_applied`;
+const ORDER_RECORD = `SELECT ${ORDER_RECORD_SQL} FROM shipping_orders o
+  LEFT JOIN bids b ON b.shipping_order_id = o.id AND b.truck_id = @truck_id`;
+
+/** Great-circle distance in km from (@lat, @lng) to the order's pickup, in SQL. */
+const PICKUP_KM = `2 * 6371.0088 * asin(min(1, sqrt(
+  power(sin(radians(o.pickup_address_lat - @lat) / 2), 2) +
+  cos(radians(@lat)) * cos(radians(o.pickup_address_lat)) *
+  power(sin(radians(o.pickup_address_lng - @lng) / 2), 2))))`;
 
 const BID_SELECT = `SELECT b.*, k.truck_key FROM bids b JOIN trucks k ON k.id = b.truck_id`;
 
@@ -68,8 +78,14 @@ export class OrderStore {
   private readonly numberOrder;
   private readonly insertContact;
   private readonly byId;
-  private readonly allOrders;
-  private readonly page;
+  private readonly recordById;
+  private readonly allRecords;
+  private readonly near;
+  private readonly recordsByIds;
+  private readonly totalChanges;
+  private readonly dataVersion;
+  private readonly sharedTexts = new Map<number, string>();
+  private sharedStamp = '';
   private readonly insertBid;
   private readonly bidById;
   private readonly bidByPair;
@@ -79,9 +95,6 @@ export class OrderStore {
   private readonly count;
 
   constructor(private readonly db: Db) {
-    db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-      distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
-    );
     this.insertOrder = db.prepare(`
       INSERT INTO shipping_orders (order_number, order_code, order_status, request_type,
         cargo_category, cargo_subcategory, cargo_amount, cargo_description, truck_type,
@@ -105,26 +118,31 @@ export class OrderStore {
     this.insertContact = db.prepare(
       'INSERT INTO contacts (full_name, phone_number, created_at) VALUES (?, ?, ?)',
     );
-    this.byId = db.prepare<{ id: number; truck_id: number }, OrderRow>(`
-      SELECT ${ORDER_COLUMNS} FROM shipping_orders o
-      LEFT JOIN bids b ON b.shipping_order_id = o.id AND b.truck_id = @truck_id
-      WHERE o.id = @id`);
-    this.allOrders = db.prepare<[], OrderRow>(`
-      SELECT ${ORDER_COLUMNS} FROM shipping_orders o
-      LEFT JOIN bids b ON b.shipping_order_id = o.id AND b.truck_id = 0
-      ORDER BY o.id`);
+    this.byId = db.prepare<[number], OrderRow>('SELECT * FROM shipping_orders WHERE id = ?');
+    this.recordById = db
+      .prepare<{ id: number; truck_id: number }, string>(`${ORDER_RECORD} WHERE o.id = @id`)
+      .pluck();
+    this.allRecords = db
+      .prepare<{ truck_id: number }, string>(`${ORDER_RECORD} ORDER BY o.id`)
+      .pluck();
     // The box prefilter uses the index; the exact distance then trims the box to the circle.
-    this.page = db.prepare<Record<string, number>, OrderRow>(`
-      SELECT ${ORDER_COLUMNS},
-        distance_km(@lat, @lng, o.pickup_address_lat, o.pickup_address_lng) AS distance_km
+    // (A LIMIT of bare parameters makes SQLite take a slower sort here than an expression.)
+    this.near = db.prepare<Record<string, number>, { id: number; km: number; bid: number }>(`
+      SELECT o.id, ${PICKUP_KM} AS km, (b.id IS NOT NULL) AS bid
       FROM shipping_orders o
       LEFT JOIN bids b ON b.shipping_order_id = o.id AND b.truck_id = @truck_id
       WHERE o.order_status = '${OPEN}' AND o.deleted_at IS NULL
         AND o.pickup_address_lat BETWEEN @min_lat AND @max_lat
         AND o.pickup_address_lng BETWEEN @min_lng AND @max_lng
-        AND distance_km <= @radius
-      ORDER BY distance_km, o.id
-      LIMIT @limit OFFSET @offset`);
+        AND km <= @radius
+      ORDER BY km, o.id
+      LIMIT (@limit + 0) OFFSET (@offset + 0)`);
+    this.recordsByIds = db.prepare<[string], { id: number; text: string }>(
+      `SELECT o.id, ${ORDER_SHARED_SQL} AS text FROM shipping_orders o
+        WHERE o.id IN (SELECT value FROM json_each(?))`,
+    );
+    this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.insertBid = db.prepare(`
       INSERT INTO bids (shipping_order_id, truck_id, offer_per_trip, status, created_at, updated_at)
       VALUES (?, ?, ?, 'Pending', ?, ?)`);
@@ -148,7 +166,7 @@ export class OrderStore {
     return (this.count.get()?.n ?? 0) === 0;
   }
 
-  create(order: NewOrder): OrderRow {
+  create(order: NewOrder): number {
     return this.db.transaction(() => {
       const now = new Date().toISOString();
       const contact = (name?: string | null, phone?: string | null) =>
@@ -190,19 +208,25 @@ export class OrderStore {
         }).lastInsertRowid,
       );
       this.numberOrder.run(id);
-      return this.byId.get({ id, truck_id: 0 })!;
+      return id;
     })();
   }
 
-  get(id: number, truckId = 0): OrderRow | undefined {
-    return this.byId.get({ id, truck_id: truckId });
+  get(id: number): OrderRow | undefined {
+    return this.byId.get(id);
   }
 
-  list(): OrderRow[] {
-    return this.allOrders.all();
+  /** The order's record as the asking truck sees it. */
+  record(id: number, truckId = 0): JsonRecord | undefined {
+    const text = this.recordById.get({ id, truck_id: truckId });
+    return text === undefined ? undefined : (JSON.parse(text) as JsonRecord);
   }
 
-  /** Open orders whose pickup lies within radiusKm of the centre, nearest first. */
+  records(): JsonRecord[] {
+    return this.allRecords.all({ truck_id: 0 }).map((text) => JSON.parse(text) as JsonRecord);
+  }
+
+  /** Open orders whose pickup lies within radiusKm of the centre, nearest first, as JSON texts. */
   openNear(
     truckId: number,
     lat: number,
@@ -210,9 +234,9 @@ export class OrderStore {
     radiusKm: number,
     limit: number,
     offset: number,
-  ): OrderRow[] {
+  ): string[] {
     const box = boundingBox(lat, lng, radiusKm);
-    return this.page.all({
+    const near = this.near.all({
       truck_id: truckId,
       lat,
       lng,
@@ -224,11 +248,32 @@ export class OrderStore {
       limit,
       offset,
     });
+    const shared = this.sharedRecordTexts(near.map((row) => row.id));
+    return near.map(({ id, km, bid }) => orderRecordText(shared.get(id)!, bid === 1, km));
+  }
+
+  /**
+   * The shared part of order records, kept between requests while the database is unchanged:
+   * any write by this connection moves total_changes(), any commit by another data_version.
+   */
+  private sharedRecordTexts(ids: number[]): Map<number, string> {
+    const stamp = `${this.totalChanges.get()}/${this.dataVersion.get()}`;
+    if (stamp !== this.sharedStamp) {
+      this.sharedTexts.clear();
+      this.sharedStamp = stamp;
+    }
+    const missing = ids.filter((id) => !this.sharedTexts.has(id));
+    if (missing.length > 0) {
+      for (const { id, text } of this.recordsByIds.all(JSON.stringify(missing))) {
+        this.sharedTexts.set(id, text);
+      }
+    }
+    return this.sharedTexts;
   }
 
   placeBid(truckId: number, orderId: number, offer: string): BidOutcome {
     return this.db.transaction((): BidOutcome => {
-      const order = this.byId.get({ id: orderId, truck_id: truckId });
+      const order = this.byId.get(orderId);
       if (!order || order.deleted_at !== null) return { kind: 'unknown_order' };
       if (order.order_status !== OPEN) return { kind: 'closed' };
       const now = new Date().toISOString();
