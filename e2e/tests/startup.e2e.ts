@@ -18,13 +18,13 @@ test('a first start lands on the welcome screen and back does not return to the 
 }) => {
   const lines = collectConsole(page);
   await page.goto(sandbox.url);
-  await expect(page.getByText('Initializing...').or(page.getByText('Login'))).toBeVisible();
+  await expect(page.getByText('DriverApp')).toBeVisible();
   expect(lines).toContain('==> @StartPage:: Driver Not logged in');
-  await expect(page.getByText('Orvane', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('start-page')).toHaveCount(0);
 
   await page.goBack();
   await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
-  await expect(page.getByText('Orvane', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('start-page')).toHaveCount(0);
 });
 
 test('a denied location permission shows the brown bar and closes the app', async ({ browser }) => {

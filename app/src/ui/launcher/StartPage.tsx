@@ -14,7 +14,7 @@ export function StartPage() {
   _logThis('Splash Screen...');
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="start-page">
       <View style={styles.brand}>
         <Text style={styles.brandWord}>Orvane</Text>
         <Text style={[styles.brandWord, ubuntu(700)]}>Tessu</Text>

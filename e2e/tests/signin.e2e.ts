@@ -1,0 +1,113 @@
+import { expect, test } from '@playwright/test';
+
+import { collectConsole } from '../support/console';
+import {
+  backgroundOf,
+  barColours,
+  messageBar,
+  signIn,
+  typeTruckKey,
+  type AdminList,
+} from '../support/driver';
+import { startSandbox, type Sandbox } from '../support/sandbox';
+
+let sandbox: Sandbox;
+let key: string;
+const consoleLines: string[] = [];
+
+test.beforeAll(async () => {
+  sandbox = await startSandbox('demo');
+  key = sandbox.trucks[0].truck_key;
+});
+
+test.afterAll(async () => {
+  // Across every page of this file, the key never reached the console.
+  expect(consoleLines.filter((line) => line.includes(key))).toEqual([]);
+  await sandbox.stop();
+});
+
+test.afterEach(async () => {
+  await sandbox.admin('DELETE', '/admin/faults');
+});
+
+test('a fresh start, a short key, then the printed key signs in', async ({ page }) => {
+  const lines = collectConsole(page);
+  // A slow push service keeps the spinner up long enough to be seen.
+  await sandbox.admin('POST', '/admin/faults', { path: '/push/register', delayMs: 1500, times: 1 });
+  await page.goto(sandbox.url);
+  await expect(page.getByText('Initializing...')).toBeVisible();
+  await page.getByText('Login', { exact: true }).click();
+
+  await typeTruckKey(page, key.slice(0, 12));
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByText('Key is too short')).toBeVisible();
+  await expect(page.getByText('Please review and correct your inputs.')).toBeVisible();
+  expect(await backgroundOf(page, 'message-bar')).toBe(barColours.orange);
+
+  await typeTruckKey(page, key.slice(12));
+  await expect(page.getByText('Key is too short')).toHaveCount(0);
+  await expect(page.getByTestId('truck-key-field')).toHaveValue(key.match(/.{4}/g)!.join(' '));
+
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
+
+  const logins = await sandbox.admin<AdminList<{ truck_key: string; fcm_token: string }>>(
+    'GET',
+    '/admin/logins',
+  );
+  const last = logins.data.at(-1)!;
+  expect(last.truck_key).toBe(key);
+  expect(last.fcm_token.length).toBeGreaterThan(8);
+  consoleLines.push(...lines);
+});
+
+test('a refused key shows the sandbox message in red with one blank', async ({ page }) => {
+  const lines = collectConsole(page);
+  await page.goto(sandbox.url);
+  await page.getByText('Login', { exact: true }).click();
+  await typeTruckKey(page, 'ZZZZ ZZZZ ZZZZ ZZZZ');
+  await page.getByText('Login', { exact: true }).click();
+  await expect(messageBar(page)).toBeVisible();
+  const text = await messageBar(page).locator('[dir="auto"]').first().textContent();
+  expect(text).toMatch(/\S $/);
+  expect(await backgroundOf(page, 'message-bar')).toBe(barColours.red);
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  consoleLines.push(...lines);
+});
+
+for (const [name, fault] of [
+  ['without success', { status: 200, body: { data: { truck: {} } } }],
+  ['with data not a list', { status: 200, body: { success: false, data: { message: 'x' } } }],
+  ['not JSON', { status: 200, notJson: true }],
+] as const) {
+  test(`a login reply ${name} is an internal error and stores nothing`, async ({ page }) => {
+    const lines = collectConsole(page);
+    await sandbox.admin('POST', '/admin/faults', { path: '/api/v1/driver/login', ...fault });
+    await page.goto(sandbox.url);
+    await page.getByText('Login', { exact: true }).click();
+    await typeTruckKey(page, key);
+    await page.getByText('Login', { exact: true }).click();
+    await expect(page.getByText('Internal Error, Try Again in a moment')).toBeVisible();
+    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    const stored = await page.evaluate(() => ({ ...window.localStorage }));
+    expect(stored.driver_logged_in).toBeUndefined();
+    expect(Object.values(stored).join()).not.toContain(key);
+    consoleLines.push(...lines);
+  });
+}
+
+test('logout from the truck tab restarts at the welcome screen for good', async ({ page }) => {
+  const lines = collectConsole(page);
+  await signIn(page, sandbox, key);
+  await page.getByRole('tab', { name: 'Truck' }).click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
+  await page.getByText('Logout').last().click();
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  await expect(page.getByText('Initializing...')).toHaveCount(0);
+  expect(lines).toContain('==> Restarting app');
+
+  await page.goBack();
+  await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'My Jobs' })).toHaveCount(0);
+  consoleLines.push(...lines);
+});
