@@ -1,6 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Native push files are kept out of the repository; their paths come from the environment.
+// Native push files are kept out of the repository; their paths come from the environment. A
+// build without them has no device push service and is meant for EXPO_PUBLIC_PUSH_MODE=hub.
+const androidPushFile = process.env.ANDROID_GOOGLE_SERVICES_FILE;
+const iosPushFile = process.env.IOS_GOOGLE_SERVICES_FILE;
+const pushPlugins =
+  androidPushFile || iosPushFile
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'OrvaneTessu Driver',
@@ -12,12 +20,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'ios', 'web'],
   android: {
     package: 'com.orvanetessu.driver',
-    googleServicesFile: process.env.ANDROID_GOOGLE_SERVICES_FILE,
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    googleServicesFile: androidPushFile,
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
   },
   ios: {
     bundleIdentifier: 'com.orvanetessu.driver',
-    googleServicesFile: process.env.IOS_GOOGLE_SERVICES_FILE,
+    googleServicesFile: iosPushFile,
     infoPlist: {
       NSLocationWhenInUseUsageDescription:
         'Your position is reported to the marketplace to find cargoes near you.',
@@ -28,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-secure-store',
     'expo-screen-orientation',
+    ...pushPlugins,
     [
       'expo-location',
       {
