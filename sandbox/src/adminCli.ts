@@ -219,7 +219,12 @@ export function adminUsage(): string {
 /** Runs one admin command; resolves to the process exit code. */
 export async function runAdmin(argv: string[]): Promise<number> {
   const [name, ...rest] = argv;
-  const command = name === undefined ? undefined : COMMANDS[name];
+  if (name === 'help' || name === '--help') {
+    console.log(adminUsage());
+    return 0;
+  }
+  const command =
+    name === undefined ? undefined : Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) {
     console.error(name ? `Unknown admin command: ${name}\n` : '');
     console.error(adminUsage());

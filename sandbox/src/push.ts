@@ -91,12 +91,6 @@ export class PushHub {
     });
   }
 
-  openStreams(): number {
-    let count = 0;
-    for (const open of this.streams.values()) count += open.size;
-    return count;
-  }
-
   closeAll(): void {
     for (const open of this.streams.values()) for (const stream of open) stream.end();
     this.streams.clear();

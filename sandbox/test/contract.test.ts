@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -187,6 +188,40 @@ describe('cargo list', () => {
     } finally {
       await file.close();
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('builds page addresses from the public URL or the listening address, never the Host header', async () => {
+    const query = new URLSearchParams({ truck_key: truck.key, ...DAR });
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        `${sandbox.url}${API}/cargoes/paginate?${query}`,
+        { headers: { host: 'evil.example' } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve(body));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    assert.equal(
+      JSON.parse(text).data.next_page_url,
+      `${sandbox.url}${API}/cargoes/paginate?page=2`,
+    );
+
+    const proxied = await Sandbox.start({ publicUrl: 'https://sandbox.example.org/' });
+    try {
+      const key = (await proxied.createTruck()).key;
+      for (let i = 0; i < 21; i++) await proxied.createOrder();
+      const reply = await proxied.get(`${API}/cargoes/paginate`, { truck_key: key, ...DAR });
+      assert.equal(
+        reply.body.data.next_page_url,
+        `https://sandbox.example.org${API}/cargoes/paginate?page=2`,
+      );
+    } finally {
+      await proxied.close();
     }
   });
 

@@ -103,6 +103,20 @@ describe('web build', () => {
     }
   });
 
+  it('lets the development server open a push stream', async () => {
+    const { token } = await (
+      await fetch(`${sandbox.url}/push/register`, { method: 'POST' })
+    ).json();
+    const controller = new AbortController();
+    const stream = await fetch(`${sandbox.url}/push/stream/${token}`, {
+      headers: { origin: 'http://localhost:8081' },
+      signal: controller.signal,
+    });
+    assert.equal(stream.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(stream.headers.get('content-type')!, /^text\/event-stream/);
+    controller.abort();
+  });
+
   it('refuses to start on a folder without index.html', async () => {
     await assert.rejects(
       createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot: join(folder, 'nothing') }),
