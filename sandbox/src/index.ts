@@ -41,7 +41,16 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     if (settings.seed === 'demo' && market.isEmpty()) seedDemo(market);
 
     app = Fastify({
-      logger: settings.logger,
+      logger: settings.logger && {
+        ...(settings.logger === true ? {} : settings.logger),
+        serializers: {
+          // A truck key in a query is a credential: it stays out of the log.
+          req: (request: { method: string; url: string }) => ({
+            method: request.method,
+            url: request.url.replace(/(truck_key=)[^&]*/gi, '$1***'),
+          }),
+        },
+      },
       bodyLimit: BODY_LIMIT,
       routerOptions: { maxParamLength: 500 },
       ajv: { customOptions: { removeAdditional: false } },
