@@ -1,6 +1,5 @@
 import {
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { useMessageBars } from '../widgets/message_bars';
-import { SpinLoadingIndicator } from '../widgets/quick_widgets';
+import { RoundCyanButton, SpinLoadingIndicator } from '../widgets/quick_widgets';
 import { useLoginScreen } from './useLoginScreen';
 
 export function LoginScreen() {
@@ -58,13 +57,7 @@ export function LoginScreen() {
           {isLoading ? (
             <SpinLoadingIndicator message=" " />
           ) : (
-            <Pressable
-              style={styles.button}
-              onPress={() => void _checkFCMBBeforeLogin()}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonLabel}>Login</Text>
-            </Pressable>
+            <RoundCyanButton label="Login" onPress={() => void _checkFCMBBeforeLogin()} />
           )}
           <TessuVerticalSpace height={24} />
         </ScrollView>
@@ -81,11 +74,4 @@ const styles = StyleSheet.create({
   title: { ...ubuntu(700), fontSize: 28, color: colors.nearBlack, textAlign: 'center' },
   field: { backgroundColor: 'transparent' },
   note: { ...ubuntu(400), color: colors.grey54, fontSize: 12 },
-  button: {
-    backgroundColor: colors.cyan,
-    borderRadius: 30,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonLabel: { ...ubuntu(700), color: colors.white },
 });

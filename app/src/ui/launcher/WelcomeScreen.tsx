@@ -1,30 +1,11 @@
-import {
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../styles/colors';
 import { fontFaces, ubuntu } from '../../styles/fonts';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { useMessageBars } from '../widgets/message_bars';
-import { SpinLoadingIndicator } from '../widgets/quick_widgets';
+import { RoundCyanButton, SpinLoadingIndicator } from '../widgets/quick_widgets';
 import { useWelcomeScreen } from './useWelcomeScreen';
-
-export function WelcomeButton(props: { label: string; onPress: () => void; sideMargin: number }) {
-  return (
-    <Pressable
-      style={[styles.button, { marginHorizontal: props.sideMargin }]}
-      onPress={props.onPress}
-      accessibilityRole="button"
-    >
-      <Text style={styles.buttonLabel}>{props.label}</Text>
-    </Pressable>
-  );
-}
 
 export function WelcomeScreen() {
   const bars = useMessageBars();
@@ -42,10 +23,10 @@ export function WelcomeScreen() {
     }
     if (initFailed) {
       return (
-        <WelcomeButton label="Retry initialization" onPress={_initializeApp} sideMargin={64} />
+        <RoundCyanButton label="Retry initialization" onPress={_initializeApp} sideMargin={64} />
       );
     }
-    return <WelcomeButton label="Login" onPress={_loginAsClient} sideMargin={64} />;
+    return <RoundCyanButton label="Login" onPress={_loginAsClient} sideMargin={64} />;
   };
 
   return (
@@ -85,11 +66,4 @@ const styles = StyleSheet.create({
   driverApp: { fontFamily: fontFaces.Quicksand, color: colors.white, fontSize: 18 },
   centre: { alignItems: 'center' },
   white: { ...ubuntu(400), color: colors.white },
-  button: {
-    backgroundColor: colors.cyan,
-    borderRadius: 30,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonLabel: { ...ubuntu(700), color: colors.white },
 });

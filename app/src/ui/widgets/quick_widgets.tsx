@@ -104,3 +104,30 @@ const retryStyles = StyleSheet.create({
   },
   retryLabel: { ...ubuntu(500), color: colors.white },
 });
+
+/** The cyan button with round ends of the welcome and login screens. */
+export function RoundCyanButton(props: {
+  label: string;
+  onPress: () => void;
+  sideMargin?: number;
+}) {
+  return (
+    <Pressable
+      style={[roundButtonStyles.button, { marginHorizontal: props.sideMargin ?? 0 }]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+    >
+      <Text style={roundButtonStyles.label}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const roundButtonStyles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.cyan,
+    borderRadius: 30,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  label: { ...ubuntu(700), color: colors.white },
+});
