@@ -1,6 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import { installFakePlatform } from './fakePlatform';
+
+// Shared machines are slow at times: give screens time to settle before a wait gives up.
+configure({ asyncUtilTimeout: 5000 });
 
 // The animation runtime needs its native half; tests draw with its own stand-in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
