@@ -1,0 +1,5 @@
+import { benchSandbox } from './sandbox.ts';
+import { benchWeb } from './web.ts';
+
+await benchWeb();
+await benchSandbox();
