@@ -9,6 +9,7 @@ import { useFonts } from 'expo-font';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -29,7 +30,7 @@ import { finishTopScreen, navigationRef } from './navigation/navigation';
 import type { RootStackParamList } from './navigation/routes';
 import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
-import { fontFaces } from './styles/fonts';
+import { fontFaces, fontFamilyOf } from './styles/fonts';
 import { MainDriverPage } from './ui/driver/MainDriverPage';
 import { LoginScreen } from './ui/auth/LoginScreen';
 import { ClosedApp } from './ui/launcher/ClosedApp';
@@ -49,9 +50,13 @@ const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
+// screen does not wait for them; a phone loads them from the package before the first frame.
+const waitForFonts = Platform.OS !== 'web';
+
 const paperTheme = {
   ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: fontFaces.Ubuntu } }),
+  fonts: configureFonts({ config: { fontFamily: fontFamilyOf(fontFaces.Ubuntu) } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.cyan,
@@ -153,7 +158,7 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
   let content: ReactNode;
   if (root.phase === 'failed') {
     content = <Text>{'Error: ' + root.reason}</Text>;
-  } else if (root.phase === 'loading' || (!fontsReady && !fontError)) {
+  } else if (root.phase === 'loading' || (waitForFonts && !fontsReady && !fontError)) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.cyan} />

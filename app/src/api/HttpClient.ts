@@ -5,10 +5,10 @@ import {
   type AxiosInstance,
   type AxiosResponse,
 } from 'axios';
-import { CookieJar } from 'tough-cookie';
 
 import { asJsonObject } from '../models/jsonText';
 import type { OrderedFields } from './contract';
+import { createCookieJar } from './cookieJar';
 
 export type FailureKind =
   'connection time-out' | 'receive time-out' | 'error status' | 'cancelled' | 'other';
@@ -71,7 +71,7 @@ function setCookieHeaders(response: AxiosResponse): string[] {
  */
 export class HttpClient {
   private readonly axios: AxiosInstance;
-  private readonly cookies = new CookieJar();
+  private readonly cookies = createCookieJar();
 
   constructor(options: { adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch' } = {}) {
     this.axios = create({
@@ -99,7 +99,7 @@ export class HttpClient {
   }
 
   private async send(method: 'GET' | 'POST', url: string, data?: FormData): Promise<HttpOutcome> {
-    const cookie = await this.cookies.getCookieString(url).catch(() => '');
+    const cookie = await this.cookies.cookieHeader(url);
     try {
       const response = await this.axios.request<string>({
         method,
@@ -137,9 +137,7 @@ export class HttpClient {
     }
   }
 
-  private async keepCookies(url: string, response: AxiosResponse) {
-    for (const header of setCookieHeaders(response)) {
-      await this.cookies.setCookie(header, url, { ignoreError: true }).catch(() => undefined);
-    }
+  private keepCookies(url: string, response: AxiosResponse) {
+    return this.cookies.keep(url, setCookieHeaders(response));
   }
 }

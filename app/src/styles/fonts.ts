@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 // Each weight of a family is loaded as its own font, so a style names the face instead of
 // asking the platform to embolden the regular one.
@@ -19,6 +19,13 @@ const ubuntuByWeight: Record<Weight, string> = {
   700: fontFaces.UbuntuBold,
 };
 
+// Browsers draw at once with a plain sans-serif face until the font has arrived.
+const webFallback = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
+
+export function fontFamilyOf(face: string): string {
+  return face + webFallback;
+}
+
 export function ubuntu(weight: Weight): Pick<TextStyle, 'fontFamily'> {
-  return { fontFamily: ubuntuByWeight[weight] };
+  return { fontFamily: fontFamilyOf(ubuntuByWeight[weight]) };
 }

@@ -1,7 +1,7 @@
 import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../styles/colors';
-import { fontFaces, ubuntu } from '../../styles/fonts';
+import { fontFaces, fontFamilyOf, ubuntu } from '../../styles/fonts';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { useMessageBars } from '../widgets/message_bars';
 import { RoundCyanButton, SpinLoadingIndicator } from '../widgets/quick_widgets';
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   lower: { flex: 3 },
   brand: { flexDirection: 'row' },
   brandWord: { ...ubuntu(400), color: colors.white, fontSize: 28 },
-  driverApp: { fontFamily: fontFaces.Quicksand, color: colors.white, fontSize: 18 },
+  driverApp: { fontFamily: fontFamilyOf(fontFaces.Quicksand), color: colors.white, fontSize: 18 },
   centre: { alignItems: 'center' },
   white: { ...ubuntu(400), color: colors.white },
 });

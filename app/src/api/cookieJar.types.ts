@@ -1,0 +1,7 @@
+/** The cookies one client keeps for itself. */
+export interface ClientCookieJar {
+  /** The Cookie header for a request to the URL, or "" for none. */
+  cookieHeader(url: string): Promise<string>;
+  /** Keeps the cookies a reply set. */
+  keep(url: string, setCookieHeaders: readonly string[]): Promise<void>;
+}
