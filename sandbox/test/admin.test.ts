@@ -125,7 +125,7 @@ describe('fault injection', () => {
   after(() => sandbox.close());
 
   const info = () => fetch(`${sandbox.url}${API}/truck/information?truck_key=${key}`);
-  const fault = (spec: object) => sandbox.admin('POST', '/faults', spec);
+  const fault = (rule: object) => sandbox.admin('POST', '/faults', rule);
 
   it('replies with the status and body it is given, then steps aside once cleared', async () => {
     await fault({
