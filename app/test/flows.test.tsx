@@ -22,8 +22,12 @@ async function openLogin() {
 describe('welcome screen', () => {
   it('registers the device for push once, then offers the login', async () => {
     const fakes = fakePlatform();
+    // The token is held back until the spinner has been seen.
+    let giveToken: (token: string) => void = () => {};
+    fakes.push.token = () => new Promise((resolve) => (giveToken = resolve));
     renderApp();
     expect(await screen.findByText('Initializing...')).toBeTruthy();
+    act(() => giveToken('fake-push-token'));
     expect(await screen.findByText('Login')).toBeTruthy();
     expect(fakes.push.topics).toEqual(['trucks']);
     expect(fakes.keyValueStore.items.get('fcm_token')).toBe('"fake-push-token"');
