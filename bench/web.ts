@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { createSandbox } from '../sandbox/src/index.ts';
+import { chromiumPath } from '../e2e/support/chromium.ts';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(benchDir, '..');
@@ -149,18 +150,6 @@ async function serveOurs(webRoot: string) {
   const sandbox = await createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot });
   const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
   return { url: url + '/', close: () => sandbox.close() };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
 }
 
 interface Load {

@@ -1,19 +1,5 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
-
-// Tests drive the system's Chromium; no browser is ever downloaded.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './support/chromium';
 
 export default defineConfig({
   testDir: './tests',

@@ -23,27 +23,8 @@ const logger = createLogger('==> @LoginScreen:: ', { blankLine: true });
 const { _logThis } = logger;
 
 const ANY = /./;
-export const TRUCK_KEY_MASK = [
-  ANY,
-  ANY,
-  ANY,
-  ANY,
-  ' ',
-  ANY,
-  ANY,
-  ANY,
-  ANY,
-  ' ',
-  ANY,
-  ANY,
-  ANY,
-  ANY,
-  ' ',
-  ANY,
-  ANY,
-  ANY,
-  ANY,
-];
+// Four groups of four characters of any kind; the blanks between them are put in by the field.
+export const TRUCK_KEY_MASK = Array.from({ length: 19 }, (_, i) => (i % 5 === 4 ? ' ' : ANY));
 export const MIN_KEY_LENGTH = 16;
 
 /** The field's message, or null when the key passes. */

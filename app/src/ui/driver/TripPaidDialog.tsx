@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { asJsonObject } from '../../models/jsonText';
@@ -27,10 +27,11 @@ export function readPushMessage(payload: PushPayload) {
 }
 
 export function _notificationIcon(notificationType: string) {
-  return notificationType.toLowerCase() === 'new_trip' ? (
-    <Icon name="truck-fast" size={46} color={colors.green} />
-  ) : (
-    <Icon name="check-circle-outline" size={46} color={colors.green} />
+  const newTrip = notificationType.toLowerCase() === 'new_trip';
+  return (
+    <View testID={newTrip ? 'push-icon-truck' : 'push-icon-check'}>
+      <Icon name={newTrip ? 'truck-fast' : 'check-circle-outline'} size={46} color={colors.green} />
+    </View>
   );
 }
 
@@ -43,11 +44,7 @@ export function TripPaidDialog(props: { payload: PushPayload | null; onOk: () =>
         <Dialog.Content style={styles.content}>
           <Text style={styles.body}>{message?.body ?? ''}</Text>
           <TessuVerticalSpace height={8} />
-          <Text
-            testID={`push-icon-${message?.notificationType.toLowerCase() === 'new_trip' ? 'truck' : 'check'}`}
-          >
-            {_notificationIcon(message?.notificationType ?? '')}
-          </Text>
+          {_notificationIcon(message?.notificationType ?? '')}
           <TessuVerticalSpace height={48} />
           <Button
             mode="contained"

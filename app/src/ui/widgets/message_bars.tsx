@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from '../../styles/colors';
+import { useGuardedState } from './useGuardedState';
 
 export const MESSAGE_BAR_MS = 4000;
 
@@ -20,26 +21,26 @@ export function recentMessageBar(now = Date.now()): MessageBar | null {
 
 /** A message bar on the screen's own frame: red, orange or brown, for four seconds. */
 export function useMessageBars() {
-  const [bar, setBar] = useState<(MessageBar & { id: number }) | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [{ bar }, update] = useGuardedState<{ bar: (MessageBar & { id: number }) | null }>({
+    bar: null,
+  });
 
-  const show = useCallback((color: string, text: string) => {
-    lastBar = { text, color, shownAt: Date.now() };
-    if (mounted.current) setBar((previous) => ({ text, color, id: (previous?.id ?? 0) + 1 }));
-  }, []);
+  const show = useCallback(
+    (color: string, text: string) => {
+      lastBar = { text, color, shownAt: Date.now() };
+      update((previous) => ({ bar: { text, color, id: (previous.bar?.id ?? 0) + 1 } }));
+    },
+    [update],
+  );
 
   const _showDangerSnackBar = useCallback((text: string) => show(colors.red, text), [show]);
   const _showWarningSnackBar = useCallback((text: string) => show(colors.orange, text), [show]);
   const _showNeutralSnackBar = useCallback((text: string) => show(colors.brown, text), [show]);
 
   // A new bar starts its own four seconds, even over one still showing.
-  const messageBar = <MessageBarView key={bar?.id} bar={bar} onDismiss={() => setBar(null)} />;
+  const messageBar = (
+    <MessageBarView key={bar?.id} bar={bar} onDismiss={() => update({ bar: null })} />
+  );
   return { _showDangerSnackBar, _showWarningSnackBar, _showNeutralSnackBar, messageBar };
 }
 

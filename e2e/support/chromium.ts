@@ -1,0 +1,14 @@
+import { execFileSync } from 'node:child_process';
+
+/** The system's Chromium: CHROMIUM_PATH, or chromium on the PATH. No browser is ever downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
+}
