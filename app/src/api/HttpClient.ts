@@ -6,6 +6,8 @@ import {
   type AxiosResponse,
 } from 'axios';
 
+import { parse } from 'lossless-json';
+
 import { asJsonObject } from '../models/jsonText';
 import type { OrderedFields } from './contract';
 import { createCookieJar } from './cookieJar';
@@ -15,7 +17,15 @@ export type FailureKind =
 
 export type HttpOutcome =
   | { ok: true; status: number; body: Record<string, unknown> }
-  | { ok: false; message: string; kind: FailureKind; status?: number; body?: string };
+  | {
+      ok: false;
+      message: string;
+      kind: FailureKind;
+      status?: number;
+      body?: string;
+      /** A reply arrived with a success status but is not a JSON object. */
+      notJson?: true;
+    };
 
 const RESERVED = /[!'()*]/g;
 
@@ -38,12 +48,23 @@ export function isSuccessStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-function parseJsonObject(text: unknown): Record<string, unknown> | null {
+const DUPLICATE_KEY = /^Duplicate key/;
+
+/**
+ * The reply as a JSON object whose numbers keep the text they were written with, or null.
+ * A reply that repeats a key is read as a browser reads it, the last value winning.
+ */
+export function parseJsonObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
-    return asJsonObject(JSON.parse(text));
-  } catch {
-    return null;
+    return asJsonObject(parse(text));
+  } catch (error) {
+    if (!(error instanceof Error) || !DUPLICATE_KEY.test(error.message)) return null;
+    try {
+      return asJsonObject(JSON.parse(text));
+    } catch {
+      return null;
+    }
   }
 }
 
@@ -116,6 +137,7 @@ export class HttpClient {
           kind: 'other',
           status: response.status,
           body: String(response.data ?? ''),
+          notJson: true,
         };
       }
       return { ok: true, status: response.status, body };

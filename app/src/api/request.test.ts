@@ -7,7 +7,15 @@ import type { AddressInfo } from 'node:net';
 import { createLogger } from '../utils/log';
 import { setHasLoggedIn, hasLoggedIn } from '../utils/preferences_handler';
 import { HttpClient } from './HttpClient';
-import { branchOnReply, logoutIfUnauthenticated, sendRequest, type Reply } from './request';
+import { asJsonObject, textOfJson } from '../models/jsonText';
+import {
+  branchOnOutcome,
+  logoutIfUnauthenticated,
+  outcomeOfBody,
+  sendRequest,
+  type Reply,
+  type RequestOutcome,
+} from './request';
 
 interface Received {
   method: string;
@@ -161,8 +169,12 @@ describe('what reaches the server', () => {
 
 describe('what the screen gets back', () => {
   it.each([200, 201, 299])('delivers the body of status %i', async (status) => {
-    respond = () => ({ status, body: '{"success":true,"data":{"truck":{"id":1}}}' });
-    await expect(request()).resolves.toEqual({ success: true, data: { truck: { id: 1 } } });
+    respond = () => ({ status, body: '{"success":true,"data":{"truck":{"id":"1"}}}' });
+    await expect(request()).resolves.toEqual({
+      kind: 'ok',
+      body: { success: true, data: { truck: { id: '1' } } },
+      data: { truck: { id: '1' } },
+    });
   });
 
   it('counts 304 as delivered', async () => {
@@ -177,11 +189,9 @@ describe('what the screen gets back', () => {
     [500, '<h1>Server Error</h1>'],
   ])('fails on status %i with the status and body lines', async (status, body) => {
     respond = () => ({ status, body });
-    const onFailure = jest.fn();
     const onErrorStatus = jest.fn();
-    await expect(request({ onFailure, onErrorStatus })).resolves.toBeNull();
-    expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(onErrorStatus).toHaveBeenCalledWith(String(status));
+    await expect(request({ onErrorStatus })).resolves.toEqual({ kind: 'status', status });
+    expect(onErrorStatus).toHaveBeenCalledWith(status);
     expect(lines.filter((l) => l !== ' ')).toEqual([
       `==> @Test:: ${baseUrl}/api/v1/driver/truck/information`,
       `==> @Test:: !)--> Response Message:  Request failed with status code ${status}`,
@@ -196,7 +206,7 @@ describe('what the screen gets back', () => {
     ['server', '!)--> Status Code: Unknown status *Maybe the check if server IP is online*'],
   ] as const)('logs the %s line when no reply came', async (unknownStatusLine, line) => {
     respond = () => 'drop';
-    await expect(request({ unknownStatusLine })).resolves.toBeNull();
+    await expect(request({ unknownStatusLine })).resolves.toEqual({ kind: 'offline' });
     expect(lines).toContain('==> @Test:: ' + line);
     expect(lines.some((l) => l.includes('Status Code: 2'))).toBe(false);
   });
@@ -206,9 +216,32 @@ describe('what the screen gets back', () => {
     ['a text', '"ok"'],
     ['not JSON', '<html>maintenance</html>'],
     ['empty', ''],
-  ])('yields nothing for a reply that is %s', async (_, body) => {
+    ['nested past any sense', '['.repeat(50_000) + ']'.repeat(50_000)],
+  ])('yields not-json for a reply that is %s', async (_, body) => {
     respond = () => ({ body, headers: { 'Content-Type': 'text/html' } });
-    await expect(request()).resolves.toBeNull();
+    await expect(request()).resolves.toEqual({ kind: 'not-json' });
+  });
+
+  it('keeps the written form of numbers, in the records and in the log', async () => {
+    respond = () => ({
+      body: '{"success":true,"data":{"price":5.0,"lat":-6.7924010,"count":3,"big":1e3}}',
+    });
+    const outcome = await request({ responseLine: { text: 'Response data: ' } });
+    const data = asJsonObject(outcome.kind === 'ok' ? outcome.data : null) ?? {};
+    expect(['price', 'lat', 'count', 'big'].map((key) => textOfJson(data[key]))).toEqual([
+      '5.0',
+      '-6.792401',
+      '3',
+      '1000.0',
+    ]);
+    expect(lines).toContain(
+      '==> @Test:: Response data: {"success":true,"data":{"price":5.0,"lat":-6.7924010,"count":3,"big":1e3}}',
+    );
+  });
+
+  it('reads a repeated key as a browser does, the last one winning', async () => {
+    respond = () => ({ body: '{"success":false,"success":true,"data":[]}' });
+    await expect(request()).resolves.toMatchObject({ kind: 'ok' });
   });
 
   it('logs the delivered body as the screen asks', async () => {
@@ -220,10 +253,10 @@ describe('what the screen gets back', () => {
   });
 });
 
-describe('branchOnReply', () => {
-  const outcomes = (reply: Reply | null) => {
+describe('the envelope', () => {
+  const outcomes = (outcome: RequestOutcome) => {
     const seen: string[] = [];
-    branchOnReply(reply, logger, {
+    branchOnOutcome(outcome, logger, {
       none: () => seen.push('none'),
       success: (data) => seen.push('success ' + JSON.stringify(data)),
       refused: (message) => seen.push(`refused "${message}"`),
@@ -231,8 +264,15 @@ describe('branchOnReply', () => {
     return seen;
   };
 
-  it.each<[string, Reply | null, string]>([
-    ['no reply', null, 'none'],
+  it.each<[string, RequestOutcome, string]>([
+    ['no reply', { kind: 'offline' }, 'none'],
+    ['an error status', { kind: 'status', status: 500 }, 'none'],
+    ['a reply that is not JSON', { kind: 'not-json' }, 'none'],
+  ])('%s takes the branch for none', (_, outcome, expected) => {
+    expect(outcomes(outcome)).toEqual([expected]);
+  });
+
+  it.each<[string, Reply, string]>([
     ['success true', { success: true, data: { a: 1 } }, 'success {"a":1}'],
     ['a refusal', { success: false, data: ['Invalid key', 'x'] }, 'refused "Invalid key "'],
     [
@@ -243,8 +283,9 @@ describe('branchOnReply', () => {
     ['no success member', { data: ['Odd'] }, 'refused "Odd "'],
     ['a refusal without a list', { success: false, data: { message: 'x' } }, 'none'],
     ['an empty list', { success: false, data: [] }, 'none'],
-  ])('%s', (_, reply, expected) => {
-    expect(outcomes(reply)).toEqual([expected]);
+    ['a message that is not text', { success: false, data: [{ a: 1 }] }, 'refused "{"a":1} "'],
+  ])('%s', (_, body, expected) => {
+    expect(outcomes(outcomeOfBody(body))).toEqual([expected]);
   });
 });
 
@@ -252,11 +293,11 @@ describe('logoutIfUnauthenticated', () => {
   it('clears the sign-in and restarts on 401 only', async () => {
     await setHasLoggedIn();
     const restart = jest.fn();
-    await logoutIfUnauthenticated('500', restart);
+    await logoutIfUnauthenticated(500, restart);
     expect(restart).not.toHaveBeenCalled();
     expect(await hasLoggedIn()).toBe(true);
 
-    await logoutIfUnauthenticated('401', restart);
+    await logoutIfUnauthenticated(401, restart);
     expect(restart).toHaveBeenCalledTimes(1);
     expect(await hasLoggedIn()).toBe(false);
     expect(lines).toContain('==> User unauthenticated,  logging out');

@@ -21,17 +21,43 @@ export interface RequestOptions {
   /** How the delivered body is logged: under the tag, as a plain line, or not at all. */
   responseLine?: { text: string; plain?: boolean } | null;
   unknownStatusLine: keyof typeof UNKNOWN_STATUS_LINES;
-  /** The screen's own state change when the request fails, made before the failure lines. */
-  onFailure?: () => void;
-  /** Screens that sign the driver out on 401 pass the rule here; it sees the status in decimal. */
-  onErrorStatus?: (status: string) => void;
+  /** Screens that sign the driver out on 401 pass the rule here; it runs before the status lines. */
+  onErrorStatus?: (status: number) => void;
+}
+
+/** What became of one request, as a screen branches on it. */
+export type RequestOutcome =
+  /** The backend carried it out: `success` is the JSON value true. */
+  | { kind: 'ok'; body: Reply; data: unknown }
+  /** The backend refused; `message` is its first message followed by one blank. */
+  | { kind: 'refused'; body: Reply; message: string }
+  /** A JSON object that is neither a success nor a refusal with a message. */
+  | { kind: 'not-envelope'; body: Reply }
+  /** A reply with a success status whose body is not a JSON object. */
+  | { kind: 'not-json' }
+  /** No reply arrived: no network, host not found, the connection dropped. */
+  | { kind: 'offline' }
+  /** A reply with a status outside the success set. */
+  | { kind: 'status'; status: number };
+
+/** The outcome of a delivered body, by the reply envelope. */
+export function outcomeOfBody(body: Reply): RequestOutcome {
+  if (body.success === true) return { kind: 'ok', body, data: body.data };
+  const data = body.data;
+  if (!Array.isArray(data) || data.length === 0) return { kind: 'not-envelope', body };
+  const first: unknown = data[0];
+  return {
+    kind: 'refused',
+    body,
+    message: (typeof first === 'string' ? first : describeForLog(first)) + ' ',
+  };
 }
 
 /**
- * Sends one request and yields the reply body, or null for every failure of the transport or
- * the status, and for a reply that is not a JSON object. Never throws.
+ * Sends one request and yields its outcome; every failure of the transport or the status is
+ * written to the log in fixed lines first. Never throws.
  */
-export async function sendRequest(options: RequestOptions): Promise<Reply | null> {
+export async function sendRequest(options: RequestOptions): Promise<RequestOutcome> {
   const { client, logger } = options;
   logger._logThis(options.loggedUrl ?? options.url);
   const outcome = await (options.method === 'GET'
@@ -45,49 +71,47 @@ export async function sendRequest(options: RequestOptions): Promise<Reply | null
       if (line.plain) logPlain(text);
       else logger._logThis(text);
     }
-    return outcome.body;
+    return outcomeOfBody(outcome.body);
   }
 
-  options.onFailure?.();
   logger._logThis('!)--> Response Message:  ' + outcome.message);
   logger._logThis('!)--> Error Type: ' + outcome.kind);
   if (outcome.status === undefined) {
     logger._logThis(UNKNOWN_STATUS_LINES[options.unknownStatusLine]);
-  } else {
-    options.onErrorStatus?.(String(outcome.status));
-    logger._logThis('!)--> Status Code: ' + outcome.status);
-    logger._logThis('!)--> Error response Data: ' + (outcome.body ?? ''));
+    return { kind: 'offline' };
   }
-  return null;
+  options.onErrorStatus?.(outcome.status);
+  logger._logThis('!)--> Status Code: ' + outcome.status);
+  logger._logThis('!)--> Error response Data: ' + (outcome.body ?? ''));
+  return outcome.notJson ? { kind: 'not-json' } : { kind: 'status', status: outcome.status };
 }
 
-export interface ReplyBranches {
-  /** No reply, or one that is not the envelope: the screen's danger text for none. */
+export interface OutcomeBranches {
+  /** No usable reply: the screen's danger text for none. */
   none: () => void;
   success: (data: unknown) => void;
   /** The backend refused; `message` is its first message followed by one blank. */
   refused: (message: string) => void;
 }
 
-/** The three ways a screen reacts to a request's result. */
-export function branchOnReply(reply: Reply | null, logger: Logger, branches: ReplyBranches): void {
-  if (reply === null) {
-    branches.none();
-    return;
+/** The three ways a screen reacts to a request's outcome, with their log lines. */
+export function branchOnOutcome(
+  outcome: RequestOutcome,
+  logger: Logger,
+  branches: OutcomeBranches,
+): void {
+  switch (outcome.kind) {
+    case 'ok':
+      logger._logThis('Request succeded');
+      branches.success(outcome.data);
+      return;
+    case 'refused':
+      branches.refused(outcome.message);
+      logger._logThis('request failed');
+      return;
+    default:
+      branches.none();
   }
-  if (reply.success === true) {
-    logger._logThis('Request succeded');
-    branches.success(reply.data);
-    return;
-  }
-  const data = reply.data;
-  if (!Array.isArray(data) || data.length === 0) {
-    branches.none();
-    return;
-  }
-  const first: unknown = data[0];
-  branches.refused((typeof first === 'string' ? first : describeForLog(first)) + ' ');
-  logger._logThis('request failed');
 }
 
 /**
@@ -95,10 +119,10 @@ export function branchOnReply(reply: Reply | null, logger: Logger, branches: Rep
  * flag, then lets the caller put a new start screen on top.
  */
 export async function logoutIfUnauthenticated(
-  status: string,
+  status: number,
   restartAtStartPage: () => void,
 ): Promise<boolean> {
-  if (status.toLowerCase() !== '401') return false;
+  if (status !== 401) return false;
   logPlain('==> User unauthenticated,  logging out');
   await deleteUserPreferences();
   restartAtStartPage();

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { LosslessNumber } from 'lossless-json';
+
 import { asJsonObject, textOfJson } from './jsonText';
 
 describe('textOfJson', () => {
@@ -32,6 +34,26 @@ describe('textOfJson', () => {
     [{}, '{}'],
   ])('%j reads %j', (value, expected) => {
     expect(textOfJson(value)).toBe(expected);
+  });
+
+  it.each([
+    ['3', '3'],
+    ['-6', '-6'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['5.0', '5.0'],
+    ['30.00', '30.0'],
+    ['39.2082430', '39.208243'],
+    ['-0.0', '0.0'],
+    ['2e3', '2000.0'],
+    ['1.5E-7', '0.00000015'],
+    ['1e400', '1e400'],
+  ])('a reply number written %s reads %j', (written, expected) => {
+    expect(textOfJson(new LosslessNumber(written))).toBe(expected);
+    expect(textOfJson([new LosslessNumber(written)])).toBe(`[${expected}]`);
+  });
+
+  it('does not take a reply number for an object', () => {
+    expect(asJsonObject(new LosslessNumber('1'))).toBeNull();
   });
 
   it('gives the same text for an object whatever the order of its keys', () => {

@@ -1,9 +1,20 @@
+import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+
 export type JsonObject = Record<string, unknown>;
+
+/** A number of a decoded reply, which keeps the text it was written with ("5.0", "2e3"). */
+export type WrittenNumber = LosslessNumber;
+
+export function isWrittenNumber(value: unknown): value is WrittenNumber {
+  return isLosslessNumber(value);
+}
 
 /** The value as a string-keyed map when it is a plain object (not an array, date or the like). */
 export function asJsonObject(value: unknown): JsonObject | null {
   // Checked by tag rather than prototype, so objects decoded in another realm still count.
-  return Object.prototype.toString.call(value) === '[object Object]' ? (value as JsonObject) : null;
+  return Object.prototype.toString.call(value) === '[object Object]' && !isWrittenNumber(value)
+    ? (value as JsonObject)
+    : null;
 }
 
 const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
@@ -24,6 +35,18 @@ function textOfNumber(value: number): string {
   return Number.isFinite(value) ? withoutExponent(String(value)) : 'null';
 }
 
+const DIGITS_ONLY = /^-?\d+$/;
+
+// A number written with digits alone reads as written; any other reads as the shortest decimal
+// text of its value, always with a decimal point ("5.00" and "5e0" read "5.0").
+function textOfWrittenNumber(written: string): string {
+  if (DIGITS_ONLY.test(written)) return written;
+  const value = Number(written);
+  if (!Number.isFinite(value)) return written;
+  const text = withoutExponent(String(value));
+  return text.includes('.') ? text : text + '.0';
+}
+
 function jsonTextOf(value: unknown, parents: readonly object[]): string {
   switch (typeof value) {
     case 'string':
@@ -40,6 +63,7 @@ function jsonTextOf(value: unknown, parents: readonly object[]): string {
       return 'null';
   }
   if (value === null || parents.includes(value)) return 'null';
+  if (isWrittenNumber(value)) return textOfWrittenNumber(value.value);
   const inner = [...parents, value];
   if (Array.isArray(value)) {
     return `[${Array.from(value, (item: unknown) => jsonTextOf(item, inner)).join(',')}]`;
@@ -52,7 +76,8 @@ function jsonTextOf(value: unknown, parents: readonly object[]): string {
 }
 
 /**
- * The text of a decoded JSON value: a string as it is, a number in plain decimal form, "true" or
+ * The text of a decoded JSON value: a string as it is, a number in plain decimal form (a reply's
+ * number keeps its decimal point: "5.0"), "true" or
  * "false", "null" for null or a missing value, and for an object or array its JSON text with the
  * keys sorted. Never throws, whatever it is given.
  */

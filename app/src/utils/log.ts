@@ -1,3 +1,5 @@
+import { stringify } from 'lossless-json';
+
 // Every console line of the app goes through here, so the truck key can be masked in one place.
 
 const MASK = '[truck key]';
@@ -48,7 +50,8 @@ export function createLogger(tag: string, options: { blankLine: boolean }): Logg
 export function describeForLog(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) ?? String(value);
+    // Numbers of a decoded reply are written as they came ("5.0" stays "5.0").
+    return stringify(value) ?? String(value);
   } catch {
     return String(value);
   }

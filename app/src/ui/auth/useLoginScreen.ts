@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { formatWithMask } from 'react-native-mask-input';
 
 import { endpointUrl, endpoints, orderedFields } from '../../api/contract';
 import { HttpClient } from '../../api/HttpClient';
-import { branchOnReply, sendRequest, type Reply } from '../../api/request';
+import { branchOnOutcome, sendRequest, type RequestOutcome } from '../../api/request';
 import { asJsonObject, textOfJson } from '../../models/jsonText';
 import { replaceTop } from '../../navigation/navigation';
 import { platform } from '../../platform';
@@ -12,15 +12,16 @@ import { createLogger, logPlain, maskInLogs } from '../../utils/log';
 import {
   getFcmToken,
   hasFcmToken,
-  saveFcmToken,
-  setHasFcmToken,
   setHasLoggedIn,
   setTruckTey,
 } from '../../utils/preferences_handler';
+import { registerForPush } from '../../utils/push_registration';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const logger = createLogger('==> @LoginScreen:: ', { blankLine: true });
 const { _logThis } = logger;
+
+const logToken = (token: string) => _logThis('recieved fcm tokken: ' + token);
 
 const ANY = /./;
 // Four groups of four characters of any kind; the blanks between them are put in by the field.
@@ -55,17 +56,11 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
     [update],
   );
 
-  const _registerAppToFcm = useCallback(async (): Promise<boolean> => {
-    const push = platform().push;
-    const token = await push.getToken();
-    // Without a token there is nothing to store; the login button asks again.
-    if (token === null) return false;
-    _logThis('recieved fcm tokken: ' + token);
-    void push.subscribeToTopic('trucks');
-    await saveFcmToken(token);
-    await setHasFcmToken();
-    return true;
-  }, []);
+  // Without a token there is nothing to store; the login button asks again.
+  const _registerAppToFcm = useCallback(
+    async (): Promise<boolean> => (await registerForPush(logToken)) !== null,
+    [],
+  );
 
   const _performAppCheck = useCallback(async () => {
     // Runs at most twice: once more after a successful registration, which finds the token.
@@ -88,7 +83,7 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
   }, []);
 
   const _postLoginInfo = useCallback(
-    (): Promise<Reply | null> =>
+    (): Promise<RequestOutcome> =>
       sendRequest({
         client,
         method: 'POST',
@@ -100,9 +95,8 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
         logger,
         responseLine: { text: 'Response data: ', plain: true },
         unknownStatusLine: 'neverSent',
-        onFailure: () => update({ isLoading: false }),
       }),
-    [client, update],
+    [client],
   );
 
   const _login = useCallback(
@@ -117,8 +111,8 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
       truckKey.current = OrvaneStringTool.removeSpaces(keyText);
       maskInLogs(truckKey.current);
       _logThis('Loggin user in...');
-      const reply = await _postLoginInfo();
-      branchOnReply(reply, logger, {
+      const outcome = await _postLoginInfo();
+      branchOnOutcome(outcome, logger, {
         none: () => _showDangerSnackBar('Internal Error, Try Again in a moment'),
         success: (data) => {
           _logThis('returned Token: ' + textOfJson(asJsonObject(data)?.truck));
@@ -132,17 +126,14 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
   );
 
   const _checkFCMBBeforeLogin = useCallback(async () => {
-    const push = platform().push;
-    const token = await push.getToken();
+    const token = await registerForPush((received) => {
+      logToken(received);
+      fcmToken.current = received;
+    });
     if (token === null) {
       _showWarningSnackBar('Check if the internet is working');
       return;
     }
-    _logThis('recieved fcm tokken: ' + token);
-    void push.subscribeToTopic('trucks');
-    fcmToken.current = token;
-    await saveFcmToken(token);
-    await setHasFcmToken();
     await _login(state.keyText);
   }, [_login, _showWarningSnackBar, state.keyText]);
 
@@ -159,12 +150,12 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
     return true;
   }, [_reopenWelcomeScreen]);
 
-  useEffect(() => {
+  // Runs once per login screen.
+  const onOpen = useEffectEvent(() => {
     void _performAppCheck();
     return platform().backKey.subscribe(_goBack);
-    // Runs once per login screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => onOpen(), []);
 
   const keyError = state.autoValidate ? validateTruckKey(state.keyText) : null;
   return { ...state, keyError, onKeyTextChange, _checkFCMBBeforeLogin };

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { endpointUrl, endpoints, orderedFields } from '../../api/contract';
 import type { HttpClient } from '../../api/HttpClient';
@@ -64,10 +64,10 @@ export function useDriverLocationReport(
   truckKey: Promise<string>,
   onPlace: (place: City) => void,
 ) {
-  useEffect(() => {
+  // Once per home.
+  const onOpen = useEffectEvent(() => {
     logger._logThis('getting driver location...');
     void reportDriverLocation(client, logger, truckKey).then((place) => place && onPlace(place));
-    // Once per home.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => onOpen(), []);
 }

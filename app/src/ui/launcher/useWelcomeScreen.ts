@@ -1,9 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { replaceTop } from '../../navigation/navigation';
-import { platform } from '../../platform';
 import { createLogger } from '../../utils/log';
-import { hasFcmToken, saveFcmToken, setHasFcmToken } from '../../utils/preferences_handler';
+import { hasFcmToken } from '../../utils/preferences_handler';
+import { registerForPush } from '../../utils/push_registration';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const { _logThis } = createLogger('==> @WelcomeScreen:: ', { blankLine: false });
@@ -13,20 +13,17 @@ export function useWelcomeScreen(bars: { _showWarningSnackBar: (text: string) =>
   const [state, update] = useGuardedState({ isInitializing: true, initFailed: false });
 
   const _getToken = useCallback(async (): Promise<boolean> => {
-    const push = platform().push;
-    const token = await push.getToken();
+    const token = await registerForPush((received) => {
+      _logThis('Token not null');
+      _logThis('recieved fcm tokken: ' + received);
+    });
     if (token === null) {
       _logThis('Token NULL');
       update({ isInitializing: false, initFailed: true });
       _showWarningSnackBar('Check if the internet is working');
       return false;
     }
-    _logThis('Token not null');
-    _logThis('recieved fcm tokken: ' + token);
-    void push.subscribeToTopic('trucks');
-    void saveFcmToken(token)
-      .then(() => setHasFcmToken())
-      .then(() => update({ isInitializing: false, initFailed: false }));
+    update({ isInitializing: false, initFailed: false });
     return true;
   }, [update, _showWarningSnackBar]);
 
@@ -48,11 +45,9 @@ export function useWelcomeScreen(bars: { _showWarningSnackBar: (text: string) =>
     replaceTop('Login');
   }, []);
 
-  useEffect(() => {
-    _initializeApp();
-    // Registration runs once when the screen opens; the retry button runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Registration runs once when the screen opens; the retry button runs it again.
+  const onOpen = useEffectEvent(_initializeApp);
+  useEffect(() => onOpen(), []);
 
   return { ...state, _initializeApp, _loginAsClient };
 }

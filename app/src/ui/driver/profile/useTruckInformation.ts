@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
 import { HttpClient } from '../../../api/HttpClient';
-import { branchOnReply, logoutIfUnauthenticated, sendRequest } from '../../../api/request';
+import { branchOnOutcome, logoutIfUnauthenticated, sendRequest } from '../../../api/request';
 import { asJsonObject } from '../../../models/jsonText';
 import { Truck } from '../../../models/Truck';
 import { replaceTop } from '../../../navigation/navigation';
@@ -24,7 +24,7 @@ export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) 
   });
 
   const _logoutIfUnauthenticated = useCallback(
-    (status: string) => void logoutIfUnauthenticated(status, () => replaceTop('Start')),
+    (status: number) => void logoutIfUnauthenticated(status, () => replaceTop('Start')),
     [],
   );
 
@@ -39,11 +39,10 @@ export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) 
         logger,
         responseLine: { text: 'Response data: ' },
         unknownStatusLine: 'neverSent',
-        onFailure: () => update({ isLoading: false, hasError: false }),
         onErrorStatus: _logoutIfUnauthenticated,
       });
     },
-    [client, update, _logoutIfUnauthenticated],
+    [client, _logoutIfUnauthenticated],
   );
 
   const _saveLocally = useCallback(
@@ -59,8 +58,8 @@ export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) 
   const _fetchTruckInformation = useCallback(
     async (truckKey: string) => {
       update({ isLoading: true, hasError: false });
-      const reply = await _fetchTruckInformationRequest(truckKey);
-      branchOnReply(reply, logger, {
+      const outcome = await _fetchTruckInformationRequest(truckKey);
+      branchOnOutcome(outcome, logger, {
         none: () => {
           _logThis('request failed');
           update({ hasError: true });
@@ -77,14 +76,14 @@ export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) 
     [update, _fetchTruckInformationRequest, _saveLocally, _showDangerSnackBar],
   );
 
-  useEffect(() => {
+  // Loads once when the tab is created; "Refresh" and "Try again" load again.
+  const onOpen = useEffectEvent(() => {
     void getTruckKey().then((truckKey) => {
       update({ truckKey });
       return _fetchTruckInformation(truckKey);
     });
-    // Loads once when the tab is created; "Refresh" and "Try again" load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => onOpen(), []);
 
   const refresh = useCallback(
     () => void _fetchTruckInformation(state.truckKey),
