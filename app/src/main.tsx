@@ -54,7 +54,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // screen does not wait for them; a phone loads them from the package before the first frame.
 const waitForFonts = Platform.OS !== 'web';
 
-const paperTheme = {
+export const paperTheme = {
   ...MD3LightTheme,
   fonts: configureFonts({ config: { fontFamily: fontFamilyOf(fontFaces.Ubuntu) } }),
   colors: {
