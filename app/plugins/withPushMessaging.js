@@ -27,10 +27,13 @@ function withNotificationIcon(config) {
   return withDangerousMod(config, [
     'android',
     async (config) => {
-      const drawable = path.join(config.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      const drawable = path.join(
+        config.modRequest.platformProjectRoot,
+        'app/src/main/res/drawable',
+      );
       await fs.promises.mkdir(drawable, { recursive: true });
       await fs.promises.copyFile(
-        path.join(__dirname, `${NOTIFICATION_ICON}.xml`),
+        require.resolve(`./${NOTIFICATION_ICON}.xml`),
         path.join(drawable, `${NOTIFICATION_ICON}.xml`),
       );
       return config;
