@@ -1,13 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Native push files are kept out of the repository; their paths come from the environment. A
-// build without them has no device push service and is meant for EXPO_PUBLIC_PUSH_MODE=hub.
-const androidPushFile = process.env.ANDROID_GOOGLE_SERVICES_FILE;
-const iosPushFile = process.env.IOS_GOOGLE_SERVICES_FILE;
-const pushPlugins =
-  androidPushFile || iosPushFile
-    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-    : [];
+// Native push files and the maps key are kept out of the repository; they come from the
+// environment. A platform built without its push file has no device push service and is meant for
+// EXPO_PUBLIC_PUSH_MODE=hub.
+const setting = (name: string): string | undefined => process.env[name] || undefined;
+const androidPushFile = setting('ANDROID_GOOGLE_SERVICES_FILE');
+const iosPushFile = setting('IOS_GOOGLE_SERVICES_FILE');
+const androidMapsKey = setting('GOOGLE_MAPS_ANDROID_KEY');
+
+const locationWhenInUse = 'Your position is reported to the marketplace to find cargoes near you.';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -22,27 +23,40 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.orvanetessu.driver',
     googleServicesFile: androidPushFile,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
+    // Added by the native template and libraries; nothing in the app uses them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.orvanetessu.driver',
     googleServicesFile: iosPushFile,
     infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Your position is reported to the marketplace to find cargoes near you.',
+      NSLocationWhenInUseUsageDescription: locationWhenInUse,
+      ...(iosPushFile && { UIBackgroundModes: ['remote-notification'] }),
     },
+    // Xcode takes the production value from the distribution profile when it exports a release.
+    ...(iosPushFile && { entitlements: { 'aps-environment': 'development' } }),
   },
   web: { bundler: 'metro', output: 'single', name: 'OrvaneTessu Driver' },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
-    ...pushPlugins,
     [
       'expo-location',
       {
-        locationWhenInUsePermission:
-          'Your position is reported to the marketplace to find cargoes near you.',
+        locationWhenInUsePermission: locationWhenInUse,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
+    ['./plugins/withPushMessaging', { android: !!androidPushFile, ios: !!iosPushFile }],
+    ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey }],
+    // The native push library resolves its iOS SDK as Swift packages, which need dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
   ],
 });
