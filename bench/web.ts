@@ -151,34 +151,34 @@ declare global {
 
 /**
  * Watches for an element whose own text matches, takes the frame after it as its paint, then
- * waits for the fonts to settle. Runs in the page before any of its scripts.
+ * waits for the fonts to settle. Runs in the page before any of its scripts; plain text, so that
+ * nothing of the bench's compiler reaches the page.
  */
-function watchFirstScreen({ source, flags }: { source: string; flags: string }) {
-  const pattern = new RegExp(source, flags);
-  const state: { paintMs?: number; usableMs?: number } = {};
-  window.__firstScreen = state;
-  const shown = () => {
-    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!pattern.test(node.textContent?.trim() ?? '')) continue;
-      const box = node.parentElement?.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0) return true;
+function watchFirstScreen(firstText: RegExp): string {
+  return `(() => {
+    const pattern = new RegExp(${JSON.stringify(firstText.source)}, ${JSON.stringify(firstText.flags)});
+    const state = {};
+    window.__firstScreen = state;
+    function shown() {
+      const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!pattern.test((node.textContent || '').trim())) continue;
+        const box = node.parentElement && node.parentElement.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) return true;
+      }
+      return false;
     }
-    return false;
-  };
-  const frame = () => {
-    if (!shown()) {
-      requestAnimationFrame(frame);
-      return;
+    function frame() {
+      if (!shown()) return requestAnimationFrame(frame);
+      requestAnimationFrame(() => {
+        state.paintMs = performance.now();
+        document.fonts.ready.then(() =>
+          requestAnimationFrame(() => (state.usableMs = performance.now())),
+        );
+      });
     }
-    requestAnimationFrame(() => {
-      state.paintMs = performance.now();
-      void document.fonts.ready.then(() =>
-        requestAnimationFrame(() => (state.usableMs = performance.now())),
-      );
-    });
-  };
-  requestAnimationFrame(frame);
+    requestAnimationFrame(frame);
+  })();`;
 }
 
 /** One cold load in a fresh context under the phone profile. */
@@ -190,10 +190,7 @@ async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promi
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFirstScreen, {
-      source: firstText.source,
-      flags: firstText.flags,
-    });
+    await page.addInitScript(watchFirstScreen(firstText));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.enable');
@@ -234,20 +231,19 @@ async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promi
       undefined,
       { timeout: LOAD_TIMEOUT_MS },
     );
-    const wire = await page.evaluate((until) => {
-      const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
-      const taken = entries.filter((entry) => entry.responseEnd <= until);
-      const sum = (list: PerformanceResourceTiming[]) =>
-        list.reduce((total, entry) => total + entry.transferSize, 0);
-      return {
-        wireBytes: sum(taken),
-        fontBytes: sum(taken.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))),
-        requests: taken.length,
-      };
-    }, usableMs);
+    const entries = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .map((entry) => entry as PerformanceResourceTiming)
+        .map(({ name, responseEnd, transferSize }) => ({ name, responseEnd, transferSize })),
+    );
+    const taken = entries.filter((entry) => entry.responseEnd <= usableMs);
+    const sum = (list: typeof taken) =>
+      list.reduce((total, entry) => total + entry.transferSize, 0);
+    const wire = {
+      wireBytes: sum(taken),
+      fontBytes: sum(taken.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))),
+      requests: taken.length,
+    };
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
