@@ -1,10 +1,8 @@
 import { spawn } from 'node:child_process';
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -21,18 +19,22 @@ const appOut = path.join(benchDir, 'out', 'ours');
 
 const LOADS = 7;
 const LOAD_TIMEOUT_MS = 120_000;
-const AIM_GZIP = 1.5;
-const AIM_FCP = 1.3;
+const AIM_USABLE = 1.15;
+const AIM_GZIP = 1.0;
+const AIM_WIRE_KB = 500;
+const AIM_HEAP = 1.3;
 
 /** What counts as the first screen being up. */
 const FIRST_TEXT = {
   floor: /^Floor$/,
-  ours: /^(Login|Initializing\.\.\.|Retry initialization)$/,
+  ours: /^Login$/,
 };
 
 export interface WebBuild {
   env: Record<string, string>;
   args: string[];
+  /** Commands run in the app folder after the export, the output folder put in for `dist`. */
+  after: string[][];
 }
 
 /**
@@ -43,7 +45,8 @@ export function appWebBuild(outDir: string, extraArgs: string[] = []): WebBuild 
   const manifest = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
-  const words = manifest.scripts['build:web']!.trim().split(/\s+/);
+  const [exportStep, ...afterSteps] = manifest.scripts['build:web']!.split('&&');
+  const words = exportStep!.trim().split(/\s+/);
   const env: Record<string, string> = {};
   while (words.length > 0 && /^[A-Z_][A-Z0-9_]*=/.test(words[0]!)) {
     const word = words.shift()!;
@@ -55,8 +58,15 @@ export function appWebBuild(outDir: string, extraArgs: string[] = []): WebBuild 
   }
   const at = words.indexOf('--output-dir');
   if (at < 0) throw new Error('app build:web names no --output-dir');
+  const dist = words[at + 1];
   words[at + 1] = outDir;
-  return { env, args: [...words, ...extraArgs] };
+  const after = afterSteps.map((step) =>
+    step
+      .trim()
+      .split(/\s+/)
+      .map((word) => (word === dist ? outDir : word)),
+  );
+  return { env, args: [...words, ...extraArgs], after };
 }
 
 /** Runs a command, keeping its output quiet unless it fails; yields the output. */
@@ -78,8 +88,15 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   });
 }
 
-export function expoExport(projectDir: string, build: WebBuild): Promise<string> {
-  return run(path.join(repoRoot, 'node_modules/.bin/expo'), build.args, projectDir, build.env);
+export async function expoExport(projectDir: string, build: WebBuild): Promise<string> {
+  let output = await run(
+    path.join(repoRoot, 'node_modules/.bin/expo'),
+    build.args,
+    projectDir,
+    build.env,
+  );
+  for (const [command, ...args] of build.after) output += await run(command!, args, appDir);
+  return output;
 }
 
 function bundledLine(output: string): string {
@@ -92,61 +109,21 @@ function jsFiles(dir: string): string[] {
     .map((name) => path.join(dir, name));
 }
 
-function bundleSize(buildDir: string): { raw: number; gzip: number } {
+function bundleSize(buildDir: string): Size {
   const files = jsFiles(path.join(buildDir, '_expo/static/js/web'));
   if (files.length === 0) throw new Error(`No bundle under ${buildDir}`);
-  let raw = 0;
-  let gzip = 0;
+  const size = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
     const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    size.raw += bytes.length;
+    size.gzip += gzipSync(bytes, { level: 9 }).length;
+    size.brotli += brotliCompressSync(bytes).length;
   }
-  return { raw, gzip };
+  return size;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** A plain file server over a build folder: no compression, like the sandbox's. */
-async function serveFolder(root: string) {
-  const server = createServer((request, response) => {
-    let file: string;
-    try {
-      file = path.join(root, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    if (!file.startsWith(root + path.sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!statSync(file, { throwIfNoEntry: false })?.isFile()) file = path.join(root, 'index.html');
-    response.writeHead(200, {
-      'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'content-length': statSync(file).size,
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-async function serveOurs(webRoot: string) {
+/** Both builds are served as `npm start` serves ours: by the sandbox. */
+async function serve(webRoot: string) {
   const sandbox = await createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot });
   const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
   return { url: url + '/', close: () => sandbox.close() };
@@ -154,7 +131,54 @@ async function serveOurs(webRoot: string) {
 
 interface Load {
   fcpMs: number;
+  /** The first screen's text painted and every font it asked for settled. */
+  usableMs: number;
+  /** Bytes received (headers and bodies) for the page and what it fetched until usable. */
+  wireBytes: number;
+  fontBytes: number;
+  requests: number;
   heapBytes: number;
+}
+
+/** Page errors, failed requests and error statuses seen in any load, printed once. */
+const warnings = new Set<string>();
+
+declare global {
+  interface Window {
+    __firstScreen?: { paintMs?: number; usableMs?: number };
+  }
+}
+
+/**
+ * Watches for an element whose own text matches, takes the frame after it as its paint, then
+ * waits for the fonts to settle. Runs in the page before any of its scripts; plain text, so that
+ * nothing of the bench's compiler reaches the page.
+ */
+function watchFirstScreen(firstText: RegExp): string {
+  return `(() => {
+    const pattern = new RegExp(${JSON.stringify(firstText.source)}, ${JSON.stringify(firstText.flags)});
+    const state = {};
+    window.__firstScreen = state;
+    function shown() {
+      const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!pattern.test((node.textContent || '').trim())) continue;
+        const box = node.parentElement && node.parentElement.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) return true;
+      }
+      return false;
+    }
+    function frame() {
+      if (!shown()) return requestAnimationFrame(frame);
+      requestAnimationFrame(() => {
+        state.paintMs = performance.now();
+        document.fonts.ready.then(() =>
+          requestAnimationFrame(() => (state.usableMs = performance.now())),
+        );
+      });
+    }
+    requestAnimationFrame(frame);
+  })();`;
 }
 
 /** One cold load in a fresh context under the phone profile. */
@@ -166,6 +190,7 @@ async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promi
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(watchFirstScreen(firstText));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.enable');
@@ -181,12 +206,17 @@ async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promi
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     page.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+    });
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    let usableMs: number;
     try {
-      await page
-        .getByText(firstText)
-        .first()
-        .waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+      const usable = await page.waitForFunction(() => window.__firstScreen?.usableMs, undefined, {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 100,
+      });
+      usableMs = (await usable.jsonValue()) as number;
     } catch (error) {
       const shown = await page.evaluate(() => document.body.innerText).catch(() => '?');
       throw new Error(
@@ -195,15 +225,30 @@ async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promi
         { cause: error },
       );
     }
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
-    if (heapBytes === undefined) throw new Error('No JSHeapUsedSize metric');
+    for (const problem of problems) warnings.add(problem.replace(/:\d+\//, ':PORT/'));
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       undefined,
       { timeout: LOAD_TIMEOUT_MS },
     );
-    return { fcpMs: (await fcp.jsonValue()) as number, heapBytes };
+    const entries = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .map((entry) => entry as PerformanceResourceTiming)
+        .map(({ name, responseEnd, transferSize }) => ({ name, responseEnd, transferSize })),
+    );
+    const taken = entries.filter((entry) => entry.responseEnd <= usableMs);
+    const sum = (list: typeof taken) =>
+      list.reduce((total, entry) => total + entry.transferSize, 0);
+    const wire = {
+      wireBytes: sum(taken),
+      fontBytes: sum(taken.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))),
+      requests: taken.length,
+    };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+    if (heapBytes === undefined) throw new Error('No JSHeapUsedSize metric');
+    return { fcpMs: (await fcp.jsonValue()) as number, usableMs, ...wire, heapBytes };
   } finally {
     await context.close();
   }
@@ -215,46 +260,89 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-interface Figures {
+interface Size {
   raw: number;
   gzip: number;
+  brotli: number;
+}
+
+interface Figures extends Size {
   fcpMs: number;
+  usableMs: number;
+  wireKb: number;
+  fontKb: number;
+  requests: number;
   heapMb: number;
   loads: Load[];
 }
 
-function figures(size: { raw: number; gzip: number }, loads: Load[]): Figures {
+function figures(size: Size, loads: Load[]): Figures {
+  const of = (key: keyof Load) => median(loads.map((load) => load[key]));
   return {
     ...size,
-    fcpMs: median(loads.map((load) => load.fcpMs)),
-    heapMb: median(loads.map((load) => load.heapBytes)) / 1e6,
+    fcpMs: of('fcpMs'),
+    usableMs: of('usableMs'),
+    wireKb: of('wireBytes') / 1e3,
+    fontKb: of('fontBytes') / 1e3,
+    requests: of('requests'),
+    heapMb: of('heapBytes') / 1e6,
     loads,
   };
 }
 
 function printTable(floor: Figures, ours: Figures) {
-  const ratio = (key: 'raw' | 'gzip' | 'fcpMs' | 'heapMb') => ours[key] / floor[key];
-  const bytes = (n: number) => n.toLocaleString('en-US');
+  const kb = (n: number) => (n / 1e3).toFixed(0);
   const times = (n: number) => n.toFixed(2) + 'x';
-  const verdict = (value: number, aim: number) => (value <= aim ? 'yes' : 'no');
   const rows = [
-    ['', 'raw bytes', 'gzip bytes', 'FCP ms', 'heap MB'],
-    ['floor', bytes(floor.raw), bytes(floor.gzip), floor.fcpMs.toFixed(0), floor.heapMb.toFixed(1)],
-    ['ours', bytes(ours.raw), bytes(ours.gzip), ours.fcpMs.toFixed(0), ours.heapMb.toFixed(1)],
+    [
+      '',
+      'JS kB',
+      'gzip kB',
+      'br kB',
+      'FCP ms',
+      'usable ms',
+      'wire kB',
+      'fonts kB',
+      'reqs',
+      'heap MB',
+    ],
+    ...(
+      [
+        ['floor', floor],
+        ['ours', ours],
+      ] as const
+    ).map(([name, f]) => [
+      name,
+      kb(f.raw),
+      kb(f.gzip),
+      kb(f.brotli),
+      f.fcpMs.toFixed(0),
+      f.usableMs.toFixed(0),
+      f.wireKb.toFixed(0),
+      f.fontKb.toFixed(0),
+      f.requests.toFixed(0),
+      f.heapMb.toFixed(1),
+    ]),
     [
       'ours/floor',
-      times(ratio('raw')),
-      times(ratio('gzip')),
-      times(ratio('fcpMs')),
-      times(ratio('heapMb')),
+      times(ours.raw / floor.raw),
+      times(ours.gzip / floor.gzip),
+      times(ours.brotli / floor.brotli),
+      times(ours.fcpMs / floor.fcpMs),
+      times(ours.usableMs / floor.usableMs),
+      times(ours.wireKb / floor.wireKb),
+      '',
+      '',
+      times(ours.heapMb / floor.heapMb),
     ],
-    ['aim', '', `<= ${AIM_GZIP}x`, `<= ${AIM_FCP}x`, ''],
-    ['aim met', '', verdict(ratio('gzip'), AIM_GZIP), verdict(ratio('fcpMs'), AIM_FCP), ''],
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   console.log('');
   console.log(`Web build, ${LOADS} cold loads each (medians; 4x CPU, 150 ms, 1.6/0.75 Mbps)`);
-  console.log('FCP and heap (JSHeapUsedSize) read once the first screen shows its text');
+  console.log(
+    'usable: the first screen\'s text ("Floor", "Login") painted and its fonts settled; ' +
+      'wire: bytes received until then; heap: JSHeapUsedSize after a forced GC',
+  );
   for (const row of rows) {
     console.log(
       row
@@ -269,9 +357,37 @@ function printTable(floor: Figures, ours: Figures) {
     ['floor', floor],
     ['ours', ours],
   ] as const) {
-    const fcps = f.loads.map((load) => load.fcpMs.toFixed(0)).join(' ');
-    const heaps = f.loads.map((load) => (load.heapBytes / 1e6).toFixed(1)).join(' ');
-    console.log(`${name} FCP ms: ${fcps}; heap MB: ${heaps}`);
+    const list = (key: keyof Load, scale = 1) =>
+      f.loads.map((load) => (load[key] / scale).toFixed(scale === 1 ? 0 : 1)).join(' ');
+    console.log(`${name} usable ms: ${list('usableMs')}; heap MB: ${list('heapBytes', 1e6)}`);
+  }
+  const aims: [string, number, string, boolean][] = [
+    [
+      "welcome usable / floor's FCP",
+      ours.usableMs / floor.fcpMs,
+      `<= ${AIM_USABLE}x`,
+      ours.usableMs / floor.fcpMs <= AIM_USABLE,
+    ],
+    [
+      'gzip JS / floor',
+      ours.gzip / floor.gzip,
+      `<= ${AIM_GZIP}x`,
+      ours.gzip / floor.gzip <= AIM_GZIP,
+    ],
+    ['wire until usable', ours.wireKb, `<= ${AIM_WIRE_KB} kB`, ours.wireKb <= AIM_WIRE_KB],
+    [
+      'heap / floor',
+      ours.heapMb / floor.heapMb,
+      `<= ${AIM_HEAP}x`,
+      ours.heapMb / floor.heapMb <= AIM_HEAP,
+    ],
+  ];
+  console.log('Aims:');
+  for (const [name, value, aim, met] of aims) {
+    const shown = name.startsWith('wire') ? `${value.toFixed(0)} kB` : times(value);
+    console.log(
+      `  ${name.padEnd(30)} ${shown.padStart(7)}  aim ${aim.padEnd(10)} ${met ? 'met' : 'missed'}`,
+    );
   }
   console.log('');
 }
@@ -283,8 +399,8 @@ export async function benchWeb(): Promise<void> {
   console.log('  ' + bundledLine(await expoExport(appDir, appWebBuild(appOut))));
   const sizes = { floor: bundleSize(floorOut), ours: bundleSize(appOut) };
 
-  const floorServer = await serveFolder(floorOut);
-  const oursServer = await serveOurs(appOut);
+  const floorServer = await serve(floorOut);
+  const oursServer = await serve(appOut);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -310,6 +426,7 @@ export async function benchWeb(): Promise<void> {
     await oursServer.close();
   }
   printTable(figures(sizes.floor, loads.floor), figures(sizes.ours, loads.ours));
+  for (const warning of warnings) console.log(`web: seen in a load: ${warning}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

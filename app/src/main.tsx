@@ -1,11 +1,5 @@
-import { Quicksand_400Regular } from '@expo-google-fonts/quicksand/400Regular';
-import { Ubuntu_300Light } from '@expo-google-fonts/ubuntu/300Light';
-import { Ubuntu_400Regular } from '@expo-google-fonts/ubuntu/400Regular';
-import { Ubuntu_500Medium } from '@expo-google-fonts/ubuntu/500Medium';
-import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Keyboard,
@@ -30,6 +24,7 @@ import { finishTopScreen, navigationRef } from './navigation/navigation';
 import type { RootStackParamList } from './navigation/routes';
 import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
+import { useAppFonts } from './styles/fontLoading';
 import { fontFaces, fontFamilyOf } from './styles/fonts';
 import { MainDriverPage } from './ui/driver/MainDriverPage';
 import { LoginScreen } from './ui/auth/LoginScreen';
@@ -37,6 +32,7 @@ import { ClosedApp } from './ui/launcher/ClosedApp';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
 import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
+import { LibraryIcon } from './ui/widgets/icons';
 import {
   _AppLocalizationsDelegate,
   resolveLocale,
@@ -63,6 +59,8 @@ export const paperTheme = {
     outlineVariant: colors.cyan,
   },
 };
+
+const paperSettings = { icon: LibraryIcon };
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -135,13 +133,7 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
   const [root, setRoot] = useState<RootState>({ phase: 'loading' });
   const [closed, setClosed] = useState(false);
   const restart = useRestartApp();
-  const [fontsReady, fontError] = useFonts({
-    [fontFaces.UbuntuLight]: Ubuntu_300Light,
-    [fontFaces.Ubuntu]: Ubuntu_400Regular,
-    [fontFaces.UbuntuMedium]: Ubuntu_500Medium,
-    [fontFaces.UbuntuBold]: Ubuntu_700Bold,
-    [fontFaces.Quicksand]: Quicksand_400Regular,
-  });
+  const [fontsReady, fontError] = useAppFonts();
 
   useEffect(() => {
     _logThis('Building the application root');
@@ -175,7 +167,7 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
   }
 
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       {/* A tap that no control takes drops the keyboard focus. */}
       <Pressable style={styles.fill} onPress={dropKeyboardFocus} accessible={false}>
         {content}

@@ -1,25 +1,44 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createSandbox } from '../src/index.ts';
 import { Sandbox } from './helpers.ts';
 
 const INDEX = '<!doctype html><title>driver app</title><div id="root"></div>';
 
-/** A raw GET, so that the path reaches the server exactly as written. */
+const SCRIPT = `console.log(${JSON.stringify('a line of the bundle '.repeat(200))})`;
+const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FAVICON = Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]);
+
+interface RawReply {
+  status: number;
+  type: string;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+  body: string;
+}
+
+/** A raw GET, so that the path reaches the server exactly as written, its body as sent. */
 function rawGet(url: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+  return new Promise<RawReply>((resolve, reject) => {
     const { hostname, port } = new URL(url);
     const req = request({ hostname, port, path, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode!, type: res.headers['content-type'] ?? '', body }),
-      );
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode!,
+          type: res.headers['content-type'] ?? '',
+          headers: res.headers,
+          bytes,
+          body: bytes.toString('utf8'),
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -35,6 +54,17 @@ describe('web build', () => {
     mkdirSync(join(web, '_expo'), { recursive: true });
     writeFileSync(join(web, 'index.html'), INDEX);
     writeFileSync(join(web, '_expo', 'app.js'), 'console.log("app")');
+    // As the build writes them: a brotli and a gzip copy beside the page and the bundle.
+    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+    for (const [path, text] of [
+      ['index.html', INDEX],
+      [SCRIPT_PATH, SCRIPT],
+    ]) {
+      writeFileSync(join(web, path), text);
+      writeFileSync(join(web, path + '.br'), brotliCompressSync(text));
+      writeFileSync(join(web, path + '.gz'), gzipSync(text));
+    }
+    writeFileSync(join(web, 'favicon.ico'), FAVICON);
     writeFileSync(join(folder, 'secret.txt'), 'outside the web folder');
     sandbox = await Sandbox.start({ webRoot: web });
   });
@@ -52,6 +82,56 @@ describe('web build', () => {
     const script = await rawGet(sandbox.url, '/_expo/app.js');
     assert.equal(script.status, 200);
     assert.match(script.type, /javascript/);
+  });
+
+  describe('compression and caching', () => {
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (bytes) => bytes,
+    };
+    const forever = 'public, max-age=31536000, immutable';
+    for (const [acceptEncoding, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['', 'identity'],
+    ] as const) {
+      it(`sends ${encoding} for "${acceptEncoding}"`, async () => {
+        for (const [path, original, cache] of [
+          ['/', INDEX, 'no-cache'],
+          ['/index.html', INDEX, 'no-cache'],
+          ['/jobs/12', INDEX, 'no-cache'],
+          [SCRIPT_PATH, SCRIPT, forever],
+        ] as const) {
+          const headers: Record<string, string> = { ...html };
+          if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+          const reply = await rawGet(sandbox.url, path, headers);
+          assert.equal(reply.status, 200, path);
+          assert.equal(reply.headers['content-encoding'] ?? 'identity', encoding, path);
+          assert.equal(decode[encoding]!(reply.bytes).toString('utf8'), original, path);
+          assert.match(reply.type, path === SCRIPT_PATH ? /javascript/ : /^text\/html/, path);
+          assert.equal(reply.headers['cache-control'], cache, path);
+          assert.match(String(reply.headers.vary), /accept-encoding/i, path);
+        }
+      });
+    }
+
+    it('sends a file that has no compressed copy as it is, and revalidates one without a hash', async () => {
+      const reply = await rawGet(sandbox.url, '/_expo/app.js', { 'accept-encoding': 'br, gzip' });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'], undefined);
+      assert.equal(reply.body, 'console.log("app")');
+      assert.equal(reply.headers['cache-control'], 'no-cache');
+      assert.ok(reply.headers.etag || reply.headers['last-modified']);
+    });
+
+    it('serves the favicon', async () => {
+      const reply = await rawGet(sandbox.url, '/favicon.ico', { accept: 'image/*' });
+      assert.equal(reply.status, 200);
+      assert.match(reply.type, /^image\//);
+      assert.deepEqual(reply.bytes, FAVICON);
+    });
   });
 
   it('answers a page address of the app with index.html, and anything else with JSON 404', async () => {

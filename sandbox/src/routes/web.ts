@@ -3,13 +3,28 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const SERVICE_PREFIXES = ['/api/', '/admin', '/push/', '/places/', '/geocode/', '/generate/'];
 
+// The bundler names its output and assets by their content: `index-<hash>.js`, `x.<hash>.png`.
+const HASHED = /[.-][0-9a-f]{20,}(@[\d.]+x)?\.\w+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** The cache rule of a file of the build, by its name without the compression suffix. */
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path.replace(/\.(br|gz)$/, '')) ? FOREVER : 'no-cache';
+}
+
+/**
+ * Serves the build with the brotli or gzip copies that the build writes beside its files, when
+ * the client takes them; a file without a copy goes as it is.
+ */
 export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
     index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
     setHeaders(reply, path) {
-      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      reply.header('cache-control', cacheControlOf(path));
     },
   });
 }

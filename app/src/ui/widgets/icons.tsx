@@ -1,9 +1,24 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-// One icon font for the whole app, imported alone so no other set reaches the bundle.
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { glyphMap, type IconName } from './icon_glyphs';
+
+export type { IconName };
+
+// Only the glyphs named in icon_names.json: `npm run fonts -w app` writes the font and the map.
+export const AppIcons = createIconSet(
+  glyphMap,
+  'AppIcons',
+  require('../../../assets/fonts/AppIcons.ttf'),
+);
 
 export function Icon(props: { name: IconName; size: number; color?: string }) {
-  return <MaterialCommunityIcons name={props.name} size={props.size} color={props.color} />;
+  return <AppIcons name={props.name} size={props.size} color={props.color} />;
+}
+
+/** The UI library's icon slot, drawn from the same set. */
+export function LibraryIcon(props: { name: string; size: number; color?: string }) {
+  if (__DEV__ && !(props.name in glyphMap)) {
+    console.warn(`Icon "${props.name}" is missing from icon_names.json`);
+  }
+  return <Icon name={props.name as IconName} size={props.size} color={props.color} />;
 }

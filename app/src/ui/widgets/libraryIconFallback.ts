@@ -1,0 +1,3 @@
+import { AppIcons } from './icons';
+
+export default AppIcons;
