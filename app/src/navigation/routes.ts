@@ -6,6 +6,8 @@ export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   MainDriver: undefined;
+  /** `orderKey` names the list's own record (find_cargoes/heldOrders). */
+  CargoDetails: { orderKey: string; bidDialog: boolean; resultId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
