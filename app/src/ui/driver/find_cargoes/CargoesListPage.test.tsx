@@ -1,5 +1,6 @@
 import '@shopify/flash-list/jestSetup';
 
+import type { ComponentType } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../../test/fakePlatform';
@@ -55,7 +56,7 @@ afterEach(async () => {
 
 function renderList() {
   return renderScreen('MainDriver', CargoesListPage, {
-    others: { CargoDetails: CargoDetailsPage },
+    others: { CargoDetails: CargoDetailsPage as ComponentType<object> },
   });
 }
 
