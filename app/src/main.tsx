@@ -1,6 +1,15 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -45,6 +54,19 @@ import { fetchSavedLanguageCode } from './utils/preferences_handler';
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens that the first screen never needs are fetched when first opened.
+const MapPage = lazy(() =>
+  import('./ui/driver/jobs/PickupDestinationMapPage').then((page) => ({ default: page.MapPage })),
+);
+const CargoDetailsPage = lazy(() =>
+  import('./ui/driver/find_cargoes/CargoDetailsPage').then((page) => ({
+    default: page.CargoDetailsPage,
+  })),
+);
+const loadedOnDemand = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={null}>{children}</Suspense>
+);
 
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
 // screen does not wait for them; a phone loads them from the package before the first frame.
@@ -123,6 +145,8 @@ function AppStack() {
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
+        <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={loadedOnDemand} />
+        <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={loadedOnDemand} />
       </Stack.Navigator>
     </NavigationContainer>
   );

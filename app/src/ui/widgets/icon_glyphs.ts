@@ -3,6 +3,7 @@ export const glyphMap = {
   account: 0xf0004,
   'account-circle': 0xf0009,
   'alert-circle': 0xf0028,
+  'arrow-down': 0xf0045,
   'arrow-left': 0xf004d,
   barcode: 0xf0071,
   'barcode-scan': 0xf0072,
