@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Json } from './records.ts';
 import { refusal } from './http.ts';
 
-export interface FaultSpec {
+export interface FaultRule {
   /** A path, or a prefix ending in '*'. */
   path: string;
   method?: string;
@@ -15,7 +15,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
   hits: number;
 }
@@ -27,7 +27,7 @@ export class Faults {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(rule: FaultSpec): Fault {
+  add(rule: FaultRule): Fault {
     const fault: Fault = {
       ...rule,
       method: rule.method?.toUpperCase(),

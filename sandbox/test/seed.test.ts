@@ -74,9 +74,9 @@ describe('demo seed', () => {
   });
 
   it('gives the first truck trips in every state, one paid trip waiting for its pickup scan', async () => {
-    const [{ truck_key: key }] = sandbox.app.demoTrucks();
+    const key = sandbox.app.demoTrucks()[0]!.truck_key;
     const jobs = await sandbox.post(`${API}/assignments/latest`, {
-      truck_key: key!,
+      truck_key: key,
       center_lat: '-6.792401',
       center_lng: '39.208243',
     });
@@ -84,7 +84,7 @@ describe('demo seed', () => {
     for (const trip of jobs.body.data.trips.data) {
       const { data } = (
         await sandbox.post(`${API}/assignments/details`, {
-          truck_key: key!,
+          truck_key: key,
           trip_id: String(trip.trip_id),
         })
       ).body;

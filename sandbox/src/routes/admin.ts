@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import type { FaultSpec, Faults } from '../faults.ts';
+import type { FaultRule, Faults } from '../faults.ts';
 import type { Gazetteer } from '../gazetteer.ts';
 import { ok, refusal } from '../http.ts';
 import { TRUCK_KEY_PATTERN } from '../keys.ts';
@@ -420,7 +420,7 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
   app.get('/faults', async () => ok(faults.list() as unknown as Json));
 
   app.post('/faults', { schema: { body: faultBody } }, async (request) =>
-    ok(faults.add(request.body as FaultSpec) as unknown as Json),
+    ok(faults.add(request.body as FaultRule) as unknown as Json),
   );
 
   app.delete('/faults', async () => ok({ cleared: faults.clear() }));
