@@ -47,7 +47,7 @@ describe('command line', () => {
   });
 
   it('runs admin commands against the running sandbox', async () => {
-    const connection = ['--url', server.ready.url, '--token', server.ready.adminToken];
+    const connection = ['--url', server.ready.url, '--admin-token', server.ready.adminToken];
     const unpaid = (await adminRequest(server.ready, 'GET', '/trips')).find(
       (t: any) => t.trip.is_trip_active === '0' && t.trip.trip_status !== 'Cancelled',
     );
@@ -88,8 +88,37 @@ describe('command line', () => {
 
     const usage = await runCli(['admin', 'pay-trip', 'twelve', ...connection]);
     assert.equal(usage.code, 2);
-    const denied = await runCli(['admin', 'list-trips', '--url', server.ready.url, '--token', 'x']);
+    const denied = await runCli([
+      'admin',
+      'list-trips',
+      '--url',
+      server.ready.url,
+      '--admin-token',
+      'x',
+    ]);
     assert.equal(denied.code, 1);
+  });
+
+  it('sends a push to a device named by --token while --admin-token authorises', async () => {
+    const device = (await (
+      await fetch(`${server.ready.url}/push/register`, { method: 'POST' })
+    ).json()) as { token: string };
+    const pushed = await runCli([
+      'admin',
+      'push',
+      '--token',
+      device.token,
+      '--title',
+      'Hello',
+      '--body',
+      'From the command line',
+      '--url',
+      server.ready.url,
+      '--admin-token',
+      server.ready.adminToken,
+    ]);
+    assert.equal(pushed.code, 0, pushed.stderr);
+    assert.deepEqual(JSON.parse(pushed.stdout).data, { queued: 1, delivered: 0 });
   });
 
   it('closes on SIGTERM', async () => {
