@@ -38,7 +38,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
   let app: FastifyInstance;
   try {
     const market = new Marketplace(db, settings.pushHeartbeatMs);
-    if (settings.seed === 'demo' && market.isEmpty()) seedDemo(market);
+    if (settings.seed === 'demo') market.seedIfEmpty(seedDemo);
 
     app = Fastify({
       logger: settings.logger && {
