@@ -238,8 +238,7 @@ export async function runAdmin(argv: string[]): Promise<number> {
       process.env.SANDBOX_URL ??
       `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8090'}`
     ).replace(/\/+$/, '');
-    const token =
-      textFlag(args, 'admin-token') ?? (process.env.SANDBOX_ADMIN_TOKEN || undefined);
+    const token = textFlag(args, 'admin-token') ?? (process.env.SANDBOX_ADMIN_TOKEN || undefined);
     if (!token) {
       throw new Error('the admin token is needed: --admin-token T or SANDBOX_ADMIN_TOKEN');
     }

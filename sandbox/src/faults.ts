@@ -1,19 +1,27 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Json } from './records.ts';
 import { refusal } from './http.ts';
 
-export interface FaultRule {
-  /** A path, or a prefix ending in '*'. */
-  path: string;
-  method?: string;
-  status?: number;
-  body?: Json;
-  delayMs?: number;
-  notJson?: boolean;
-  drop?: boolean;
-  /** How many requests the fault applies to; every one when absent. */
-  times?: number;
-}
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'] as const;
+
+export const faultRule = Type.Object(
+  {
+    /** A path, or a prefix ending in '*'. */
+    path: Type.String({ minLength: 1, maxLength: 2000, pattern: '^/' }),
+    method: Type.Optional(Type.Union(METHODS.map((method) => Type.Literal(method)))),
+    status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+    body: Type.Optional(Type.Unsafe<Json>({})),
+    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
+    notJson: Type.Optional(Type.Boolean()),
+    drop: Type.Optional(Type.Boolean()),
+    /** How many requests the fault applies to; every one when absent. */
+    times: Type.Optional(Type.Integer({ minimum: 1 })),
+  },
+  { additionalProperties: false },
+);
+
+export type FaultRule = Static<typeof faultRule>;
 
 export interface Fault extends FaultRule {
   id: number;
@@ -30,7 +38,6 @@ export class Faults {
   add(rule: FaultRule): Fault {
     const fault: Fault = {
       ...rule,
-      method: rule.method?.toUpperCase(),
       id: this.nextId++,
       hits: 0,
     };

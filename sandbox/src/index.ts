@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase } from './db/database.ts';
-import { RequestError } from './errors.ts';
+import { badRequest, RequestError } from './errors.ts';
 import { Faults } from './faults.ts';
 import { tanzania } from './gazetteer.ts';
 import { BODY_LIMIT, parseUrlEncoded, refusal } from './http.ts';
@@ -14,6 +14,7 @@ import { driverRoutes } from './routes/driver.ts';
 import { placesRoutes } from './routes/places.ts';
 import { pushRoutes } from './routes/push.ts';
 import { wantsAppPage, webRoutes } from './routes/web.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './schemas.ts';
 import { seedDemo } from './seed.ts';
 import { checkOptions, type SandboxOptions } from './settings.ts';
 
@@ -106,6 +107,19 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     const faults = new Faults();
     app.addHook('onRequest', faults.hook());
 
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: BODY_LIMIT },
+      (request, body: string, done) => {
+        // Deeply nested values would overflow the stack later, when they are checked or written.
+        if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+          return done(badRequest(`JSON bodies may nest at most ${MAX_JSON_DEPTH} levels.`));
+        }
+        return parseJson(request, body, done);
+      },
+    );
     await app.register(multipart);
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
