@@ -127,7 +127,7 @@ export class FieldCheck {
       this.problems.push(`The ${name} field is required.`);
       return NaN;
     }
-    if (!/^\s*\d{1,15}\s*$/.test(value)) {
+    if (!/^[0-9]{1,15}$/.test(value)) {
       this.problems.push(`The ${name} field must be a whole number.`);
       return NaN;
     }

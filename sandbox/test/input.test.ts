@@ -223,8 +223,15 @@ describe('bad requests', () => {
     assert.equal(fine.body.success, true);
   });
 
-  it('refuses an order id that is not a whole number', async () => {
-    for (const value of ['1.5', '-1', `${orderId} OR 1=1`, '1e3']) {
+  it('refuses an order id that is anything but digits', async () => {
+    for (const value of [
+      '1.5',
+      '-1',
+      `${orderId} OR 1=1`,
+      '1e3',
+      `\uFEFF${orderId}`,
+      ` ${orderId}`,
+    ]) {
       const reply = await sandbox.post(`${API}/cargoes/bid`, {
         shipping_order_id: value,
         truck_key: key,
