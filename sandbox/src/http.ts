@@ -152,3 +152,30 @@ export function pageNumber(request: FastifyRequest): number {
   const page = typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : 1;
   return page >= 1 ? page : 1;
 }
+
+const CREDENTIALS = new Set(['truck_key']);
+
+/**
+ * The URL with the value of each credential in its query replaced by "***". Names are compared
+ * decoded, as the query parser reads them, so "truck%5Fkey" is masked too; a name that cannot
+ * be decoded is masked as well.
+ */
+export function maskCredentials(url: string): string {
+  const start = url.indexOf('?');
+  if (start === -1) return url;
+  const pairs = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const end = pair.indexOf('=');
+      const rawName = end === -1 ? pair : pair.slice(0, end);
+      let name: string | undefined;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' ')).toLowerCase();
+      } catch {
+        name = undefined;
+      }
+      return name === undefined || CREDENTIALS.has(name) ? `${rawName}=***` : pair;
+    });
+  return `${url.slice(0, start + 1)}${pairs.join('&')}`;
+}

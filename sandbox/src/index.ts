@@ -6,7 +6,7 @@ import { openDatabase } from './db/database.ts';
 import { badRequest, RequestError } from './errors.ts';
 import { Faults } from './faults.ts';
 import { tanzania } from './gazetteer.ts';
-import { BODY_LIMIT, parseUrlEncoded, refusal } from './http.ts';
+import { BODY_LIMIT, maskCredentials, parseUrlEncoded, refusal } from './http.ts';
 import { Marketplace } from './marketplace.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { barcodeRoutes } from './routes/barcode.ts';
@@ -48,7 +48,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
           // A truck key in a query is a credential: it stays out of the log.
           req: (request: { method: string; url: string }) => ({
             method: request.method,
-            url: request.url.replace(/(truck_key=)[^&]*/gi, '$1***'),
+            url: maskCredentials(request.url),
           }),
         },
       },

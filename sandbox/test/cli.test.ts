@@ -138,3 +138,36 @@ describe('command line', () => {
     }
   });
 });
+
+describe('request log', () => {
+  const timeout = 30_000;
+  it('masks the truck key in a query however its name is written', { timeout }, async () => {
+    const server = await startCli(['--port', '0', '--db', ':memory:', '--seed', 'demo', '--log']);
+    try {
+      const key = server.ready.trucks[0]!.truck_key;
+      const names = ['truck_key', 'truck%5Fkey', 'truck%5fkey', 'TRUCK_KEY'];
+      for (const name of names) {
+        await fetch(
+          `${server.ready.url}/api/v1/driver/truck/information?${name}=${key}&marker=${name}`,
+        );
+      }
+      const logged = () => server.lines.filter((line) => line.includes('truck/information'));
+      while (logged().length < names.length) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const logLines = server.lines.filter((line) => line.startsWith('{'));
+      assert.deepEqual(
+        logLines.filter((line) => line.includes(key)),
+        [],
+      );
+      for (const name of names) {
+        assert.ok(
+          logged().some((line) => line.includes(`${name}=***&marker=${name}`)),
+          `${name} is logged masked`,
+        );
+      }
+    } finally {
+      server.child.kill('SIGKILL');
+    }
+  });
+});
