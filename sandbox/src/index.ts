@@ -53,6 +53,13 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
         },
       },
       bodyLimit: BODY_LIMIT,
+      // A request that stops arriving is answered 408 and closed; an answer that streams (the
+      // push hub) is not limited, as the request is complete by then.
+      requestTimeout: settings.requestTimeoutMs,
+      http: {
+        headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+        connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.requestTimeoutMs / 4)),
+      },
       routerOptions: { maxParamLength: 500 },
       ajv: { customOptions: { removeAdditional: false } },
       frameworkErrors: (error, _request, reply) =>

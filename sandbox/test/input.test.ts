@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { createSandbox } from '../src/index.ts';
 import { DAR, Sandbox } from './helpers.ts';
@@ -273,6 +273,58 @@ function form(fields: Record<string, string>): FormData {
   for (const [name, value] of Object.entries(fields)) body.append(name, value);
   return body;
 }
+
+describe('a request that stops arriving', () => {
+  let sandbox: Sandbox;
+  before(async () => {
+    sandbox = await Sandbox.start({ requestTimeoutMs: 300, pushHeartbeatMs: 50 });
+  });
+  after(() => sandbox.close());
+
+  /** Sends the text and gives what comes back until the server closes the connection. */
+  const sendPartly = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(sandbox.url);
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+    });
+
+  it(
+    'is answered 408 and closed, whether its headers or its body are missing',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      const body = await sendPartly(
+        `POST ${API}/login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50\r\n\r\ntruck_k',
+      );
+      assert.match(body, /^HTTP\/1\.1 408 /);
+      const headers = await sendPartly(`GET ${API}/truck/information HTTP/1.1\r\nHost: 127`);
+      assert.match(headers, /^HTTP\/1\.1 408 /);
+    },
+  );
+
+  it('leaves a push stream open past the time limit', { timeout: 20_000 }, async () => {
+    const { token } = await (
+      await fetch(`${sandbox.url}/push/register`, { method: 'POST' })
+    ).json();
+    const response = await fetch(`${sandbox.url}/push/stream/${token}`);
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    while ((text.match(/: heartbeat/g) ?? []).length < 10) {
+      const { value, done } = await reader.read();
+      assert.equal(done, false, 'the stream stays open');
+      text += value;
+    }
+    await sandbox.admin('POST', '/push', { token, notification: { title: 'Still', body: 'here' } });
+    while (!text.includes('event: message')) text += (await reader.read()).value ?? '';
+    await reader.cancel();
+  });
+});
 
 describe('an unexpected failure', () => {
   it('answers 500 with a plain refusal that holds none of the details', async () => {
