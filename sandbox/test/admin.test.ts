@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { RETRY_WINDOW_MS } from '../src/faults.ts';
 import { ADMIN_TOKEN, DAR, Sandbox } from './helpers.ts';
 
 const API = '/api/v1/driver';
@@ -149,9 +150,16 @@ describe('fault injection', () => {
     assert.equal((await info()).status, 200, 'times: 1 applies once');
   });
 
-  it('drops the connection', async () => {
-    await fault({ path: `${API}/*`, drop: true, times: 1 });
+  it('drops the connection, and the retry a browser sends at once, as one request', async () => {
+    await fault({ path: `${API}/*`, drop: true, times: 2 });
     await assert.rejects(info(), TypeError);
+    await assert.rejects(info(), TypeError, 'the retry at once is dropped too');
+    await new Promise((resolve) => setTimeout(resolve, RETRY_WINDOW_MS + 100));
+    const [listed] = (await sandbox.admin('GET', '/faults')).body.data;
+    assert.equal(listed.hits, 1, 'one request of two');
+    await assert.rejects(info(), TypeError);
+    await new Promise((resolve) => setTimeout(resolve, RETRY_WINDOW_MS + 100));
+    assert.deepEqual((await sandbox.admin('GET', '/faults')).body.data, []);
     assert.equal((await info()).status, 200);
   });
 
