@@ -29,7 +29,10 @@ const MULTIPART_LIMITS = {
   headerPairs: 100,
 };
 
-const tooLarge = () => new RequestError(413, 'The request body is too large.');
+/** The one wording of a 413, whichever limit was reached. */
+export const TOO_LARGE = 'The request body is too large.';
+
+const tooLarge = () => new RequestError(413, TOO_LARGE);
 
 /** The fields of a GET from its query, of a POST from its form (multipart or URL-encoded). */
 export async function readFields(request: FastifyRequest): Promise<Fields> {

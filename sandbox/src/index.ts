@@ -6,7 +6,7 @@ import { openDatabase } from './db/database.ts';
 import { badRequest, RequestError } from './errors.ts';
 import { Faults } from './faults.ts';
 import { tanzania } from './gazetteer.ts';
-import { BODY_LIMIT, maskCredentials, parseUrlEncoded, refusal } from './http.ts';
+import { BODY_LIMIT, maskCredentials, parseUrlEncoded, refusal, TOO_LARGE } from './http.ts';
 import { Marketplace } from './marketplace.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { barcodeRoutes } from './routes/barcode.ts';
@@ -74,6 +74,8 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
         else console.error(error);
         return reply.code(500).send(refusal('Internal server error'));
       }
+      // The parsers' own texts ("reach fields limit") give way to ours.
+      if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
       return reply.code(status).send(refusal(error.message));
     });
     app.addHook('onClose', async () => db.close());
@@ -108,7 +110,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     });
     app.addHook('onRequest', async (request, reply) => {
       if (Number(request.headers['content-length']) > BODY_LIMIT) {
-        return reply.code(413).send(refusal('The request body is too large.'));
+        return reply.code(413).send(refusal(TOO_LARGE));
       }
     });
     const faults = new Faults();

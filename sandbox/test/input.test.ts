@@ -160,13 +160,28 @@ describe('bad requests', () => {
         body: JSON.stringify({ truck_key: 'K', fcm_token: big }),
       }),
     ],
+    [
+      'a JSON body sent in chunks without a length',
+      () => ({
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: new Response(JSON.stringify({ truck_key: 'K', fcm_token: big })).body,
+        duplex: 'half',
+      }),
+    ],
+    [
+      'a multipart form with more fields than allowed',
+      () => ({
+        method: 'POST',
+        body: form(Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`f${i}`, 'x']))),
+      }),
+    ],
   ] as const) {
-    it(`answers 413 to ${name} over the size limit`, async () => {
+    it(`answers 413 in one wording to ${name} over the limit`, async () => {
       const response = await fetch(`${sandbox.url}${API}/login`, request() as RequestInit);
       assert.equal(response.status, 413);
       const body = await response.json();
-      assert.equal(body.success, false);
-      assert.match(body.data[0], /too large/);
+      assert.deepEqual(body, { success: false, data: ['The request body is too large.'] });
       const logins = (await sandbox.admin('GET', '/logins')).body.data;
       assert.equal(logins.length, 0);
     });
