@@ -34,12 +34,13 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourcesChanged) {
 }
 
 const port = process.env.SANDBOX_PORT || '8090';
+// Started without npm or a shell in between, so a signal sent to this process reaches it.
 const sandbox = spawn(
-  'npm',
+  process.execPath,
   [
-    'run',
-    'sandbox',
-    '--',
+    '--import',
+    'tsx',
+    path.join('src', 'cli.ts'),
     '--port',
     port,
     '--db',
@@ -49,7 +50,7 @@ const sandbox = spawn(
     '--seed',
     'demo',
   ],
-  { cwd: root, stdio: 'inherit' },
+  { cwd: path.join(root, 'sandbox'), stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
-sandbox.on('exit', (code) => process.exit(code ?? 0));
+sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

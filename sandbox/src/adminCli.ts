@@ -211,7 +211,7 @@ export function adminUsage(): string {
   );
   return [
     'Admin commands talk to a running sandbox (--url, default http://127.0.0.1:$SANDBOX_PORT or 8090;',
-    '--token, default $SANDBOX_ADMIN_TOKEN):',
+    '--admin-token T, default $SANDBOX_ADMIN_TOKEN):',
     ...lines,
   ].join('\n');
 }
@@ -238,8 +238,10 @@ export async function runAdmin(argv: string[]): Promise<number> {
       process.env.SANDBOX_URL ??
       `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8090'}`
     ).replace(/\/+$/, '');
-    const token = textFlag(args, 'token') ?? (process.env.SANDBOX_ADMIN_TOKEN || undefined);
-    if (!token) throw new Error('the admin token is needed: --token T or SANDBOX_ADMIN_TOKEN');
+    const token = textFlag(args, 'admin-token') ?? (process.env.SANDBOX_ADMIN_TOKEN || undefined);
+    if (!token) {
+      throw new Error('the admin token is needed: --admin-token T or SANDBOX_ADMIN_TOKEN');
+    }
     const body = command.body?.(args);
     request = {
       url: base + command.path(args),

@@ -1,65 +1,89 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Json } from './records.ts';
 import { refusal } from './http.ts';
 
-export interface FaultSpec {
-  /** A path, or a prefix ending in '*'. */
-  path: string;
-  method?: string;
-  status?: number;
-  body?: Json;
-  delayMs?: number;
-  notJson?: boolean;
-  drop?: boolean;
-  /** How many requests the fault applies to; every one when absent. */
-  times?: number;
-}
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'] as const;
 
-export interface Fault extends FaultSpec {
+export const faultRule = Type.Object(
+  {
+    /** A path, or a prefix ending in '*'. */
+    path: Type.String({ minLength: 1, maxLength: 2000, pattern: '^/' }),
+    method: Type.Optional(Type.Union(METHODS.map((method) => Type.Literal(method)))),
+    status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+    body: Type.Optional(Type.Unsafe<Json>({})),
+    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
+    notJson: Type.Optional(Type.Boolean()),
+    drop: Type.Optional(Type.Boolean()),
+    /** How many requests the fault applies to; every one when absent. */
+    times: Type.Optional(Type.Integer({ minimum: 1 })),
+  },
+  { additionalProperties: false },
+);
+
+export type FaultRule = Static<typeof faultRule>;
+
+const usedUp = (fault: Fault) => fault.times !== undefined && fault.hits >= fault.times;
+
+export interface Fault extends FaultRule {
   id: number;
   hits: number;
 }
 
 const NOT_JSON_BODY = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
+/**
+ * A browser sends a request again by itself when its connection is reset, at once and on a
+ * new connection. A drop takes that retry too and counts the two as one request, so `times`
+ * counts what the app sees.
+ */
+export const RETRY_WINDOW_MS = 500;
+
 /** Faults injected through the admin API, applied before a request is parsed or routed. */
 export class Faults {
   private faults: Fault[] = [];
+  private readonly retryUntil = new Map<Fault, number>();
   private nextId = 1;
 
-  add(rule: FaultSpec): Fault {
-    const fault: Fault = {
-      ...rule,
-      method: rule.method?.toUpperCase(),
-      id: this.nextId++,
-      hits: 0,
-    };
+  add(rule: FaultRule): Fault {
+    const fault: Fault = { ...rule, id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return fault;
   }
 
+  /** The faults still to apply; a used-up drop that waits only for a retry is not listed. */
   list(): Fault[] {
-    return [...this.faults];
+    return this.faults.filter((fault) => !usedUp(fault));
   }
 
   clear(): number {
-    const count = this.faults.length;
+    const count = this.list().length;
     this.faults = [];
+    this.retryUntil.clear();
     return count;
   }
 
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, now = Date.now()): Fault | undefined {
+    for (const [fault, until] of this.retryUntil) {
+      if (until > now) continue;
+      this.retryUntil.delete(fault);
+      if (usedUp(fault)) this.remove(fault);
+    }
     const fault = this.faults.find(
       (f) =>
         (f.method === undefined ? method !== 'OPTIONS' : f.method === method) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (!fault) return undefined;
+    if (this.retryUntil.has(fault)) return fault;
     fault.hits++;
-    if (fault.times !== undefined && fault.hits >= fault.times) {
-      this.faults = this.faults.filter((f) => f !== fault);
-    }
+    if (fault.drop) this.retryUntil.set(fault, now + RETRY_WINDOW_MS);
+    else if (usedUp(fault)) this.remove(fault);
     return fault;
+  }
+
+  private remove(fault: Fault): void {
+    this.faults = this.faults.filter((f) => f !== fault);
   }
 
   /** An onRequest hook; the admin API is never faulted, so faults can always be cleared. */

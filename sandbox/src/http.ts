@@ -29,7 +29,10 @@ const MULTIPART_LIMITS = {
   headerPairs: 100,
 };
 
-const tooLarge = () => new RequestError(413, 'The request body is too large.');
+/** The one wording of a 413, whichever limit was reached. */
+export const TOO_LARGE = 'The request body is too large.';
+
+const tooLarge = () => new RequestError(413, TOO_LARGE);
 
 /** The fields of a GET from its query, of a POST from its form (multipart or URL-encoded). */
 export async function readFields(request: FastifyRequest): Promise<Fields> {
@@ -127,7 +130,7 @@ export class FieldCheck {
       this.problems.push(`The ${name} field is required.`);
       return NaN;
     }
-    if (!/^\s*\d{1,15}\s*$/.test(value)) {
+    if (!/^[0-9]{1,15}$/.test(value)) {
       this.problems.push(`The ${name} field must be a whole number.`);
       return NaN;
     }
@@ -151,4 +154,31 @@ export function pageNumber(request: FastifyRequest): number {
   const text = Array.isArray(raw) ? raw[0] : raw;
   const page = typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : 1;
   return page >= 1 ? page : 1;
+}
+
+const CREDENTIALS = new Set(['truck_key']);
+
+/**
+ * The URL with the value of each credential in its query replaced by "***". Names are compared
+ * decoded, as the query parser reads them, so "truck%5Fkey" is masked too; a name that cannot
+ * be decoded is masked as well.
+ */
+export function maskCredentials(url: string): string {
+  const start = url.indexOf('?');
+  if (start === -1) return url;
+  const pairs = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const end = pair.indexOf('=');
+      const rawName = end === -1 ? pair : pair.slice(0, end);
+      let name: string | undefined;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' ')).toLowerCase();
+      } catch {
+        name = undefined;
+      }
+      return name === undefined || CREDENTIALS.has(name) ? `${rawName}=***` : pair;
+    });
+  return `${url.slice(0, start + 1)}${pairs.join('&')}`;
 }

@@ -3,10 +3,10 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase } from './db/database.ts';
-import { RequestError } from './errors.ts';
+import { badRequest, RequestError } from './errors.ts';
 import { Faults } from './faults.ts';
 import { tanzania } from './gazetteer.ts';
-import { BODY_LIMIT, parseUrlEncoded, refusal } from './http.ts';
+import { BODY_LIMIT, maskCredentials, parseUrlEncoded, refusal, TOO_LARGE } from './http.ts';
 import { Marketplace } from './marketplace.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { barcodeRoutes } from './routes/barcode.ts';
@@ -14,6 +14,7 @@ import { driverRoutes } from './routes/driver.ts';
 import { placesRoutes } from './routes/places.ts';
 import { pushRoutes } from './routes/push.ts';
 import { wantsAppPage, webRoutes } from './routes/web.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './schemas.ts';
 import { seedDemo } from './seed.ts';
 import { checkOptions, type SandboxOptions } from './settings.ts';
 
@@ -38,7 +39,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
   let app: FastifyInstance;
   try {
     const market = new Marketplace(db, settings.pushHeartbeatMs);
-    if (settings.seed === 'demo' && market.isEmpty()) seedDemo(market);
+    if (settings.seed === 'demo') market.seedIfEmpty(seedDemo);
 
     app = Fastify({
       logger: settings.logger && {
@@ -47,11 +48,18 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
           // A truck key in a query is a credential: it stays out of the log.
           req: (request: { method: string; url: string }) => ({
             method: request.method,
-            url: request.url.replace(/(truck_key=)[^&]*/gi, '$1***'),
+            url: maskCredentials(request.url),
           }),
         },
       },
       bodyLimit: BODY_LIMIT,
+      // A request that stops arriving is answered 408 and closed; an answer that streams (the
+      // push hub) is not limited, as the request is complete by then.
+      requestTimeout: settings.requestTimeoutMs,
+      http: {
+        headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+        connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.requestTimeoutMs / 4)),
+      },
       routerOptions: { maxParamLength: 500 },
       ajv: { customOptions: { removeAdditional: false } },
       frameworkErrors: (error, _request, reply) =>
@@ -66,6 +74,8 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
         else console.error(error);
         return reply.code(500).send(refusal('Internal server error'));
       }
+      // The parsers' own texts ("reach fields limit") give way to ours.
+      if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
       return reply.code(status).send(refusal(error.message));
     });
     app.addHook('onClose', async () => db.close());
@@ -100,12 +110,25 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     });
     app.addHook('onRequest', async (request, reply) => {
       if (Number(request.headers['content-length']) > BODY_LIMIT) {
-        return reply.code(413).send(refusal('The request body is too large.'));
+        return reply.code(413).send(refusal(TOO_LARGE));
       }
     });
     const faults = new Faults();
     app.addHook('onRequest', faults.hook());
 
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: BODY_LIMIT },
+      (request, body: string, done) => {
+        // Deeply nested values would overflow the stack later, when they are checked or written.
+        if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+          return done(badRequest(`JSON bodies may nest at most ${MAX_JSON_DEPTH} levels.`));
+        }
+        return parseJson(request, body, done);
+      },
+    );
     await app.register(multipart);
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',

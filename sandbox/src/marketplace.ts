@@ -42,6 +42,20 @@ export class Marketplace {
     return this.trucks.isEmpty() && this.orders.isEmpty();
   }
 
+  /**
+   * Fills an empty database in one transaction, so a start that is killed half-way leaves it
+   * empty and the next start seeds it whole.
+   */
+  seedIfEmpty(seed: (market: Marketplace) => void): boolean {
+    return this.db
+      .transaction(() => {
+        if (!this.isEmpty()) return false;
+        seed(this);
+        return true;
+      })
+      .immediate();
+  }
+
   createTrip(truckId: number, orderId: number, options: TripOptions = {}): Notified<TripRow> {
     const trip = this.db.transaction(() => {
       const order = this.orders.get(orderId);

@@ -9,6 +9,12 @@ export interface PushPayload {
   data?: Record<string, Json>;
 }
 
+export const STREAM_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-cache, no-transform',
+  'x-accel-buffering': 'no',
+};
+
 export interface PushResult {
   /** Messages stored for the targeted devices. */
   queued: number;
@@ -67,13 +73,8 @@ export class PushHub {
   /** Takes over an HTTP response as the event stream of a device. */
   open(token: string, stream: ServerResponse, headers: Record<string, string>): void {
     this.requireDevice(token);
-    stream.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
+    if (stream.destroyed || stream.writableEnded) return;
+    stream.writeHead(200, { ...headers, ...STREAM_HEADERS, connection: 'keep-alive' });
     stream.write('retry: 3000\n: connected\n\n');
     let open = this.streams.get(token);
     if (!open) this.streams.set(token, (open = new Set()));
@@ -96,7 +97,7 @@ export class PushHub {
     this.streams.clear();
   }
 
-  private requireDevice(token: string): void {
+  requireDevice(token: string): void {
     if (!this.activity.device(token)) throw notFound('Unknown device token');
   }
 }

@@ -18,6 +18,8 @@ export interface SandboxOptions {
   corsOrigins?: string[];
   /** Interval of the comment lines that keep push streams open. */
   pushHeartbeatMs?: number;
+  /** How long a request may take to arrive, headers and body; it is then answered 408. */
+  requestTimeoutMs?: number;
   logger?: boolean | { level: string };
 }
 
@@ -31,6 +33,7 @@ export interface Settings {
   cargoRadiusKm: number;
   corsOrigins: string[];
   pushHeartbeatMs: number;
+  requestTimeoutMs: number;
   logger: boolean | { level: string };
 }
 
@@ -71,6 +74,11 @@ export function checkOptions(options: SandboxOptions): Settings {
     problems.push('pushHeartbeatMs must be a whole number of milliseconds');
   }
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 10) {
+    problems.push('requestTimeoutMs must be a whole number of milliseconds');
+  }
+
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   for (const origin of corsOrigins) {
     try {
@@ -98,6 +106,7 @@ export function checkOptions(options: SandboxOptions): Settings {
     cargoRadiusKm,
     corsOrigins,
     pushHeartbeatMs,
+    requestTimeoutMs,
     logger: options.logger ?? false,
   };
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { RETRY_WINDOW_MS } from '../src/faults.ts';
 import { ADMIN_TOKEN, DAR, Sandbox } from './helpers.ts';
 
 const API = '/api/v1/driver';
@@ -149,9 +150,16 @@ describe('fault injection', () => {
     assert.equal((await info()).status, 200, 'times: 1 applies once');
   });
 
-  it('drops the connection', async () => {
-    await fault({ path: `${API}/*`, drop: true, times: 1 });
+  it('drops the connection, and the retry a browser sends at once, as one request', async () => {
+    await fault({ path: `${API}/*`, drop: true, times: 2 });
     await assert.rejects(info(), TypeError);
+    await assert.rejects(info(), TypeError, 'the retry at once is dropped too');
+    await new Promise((resolve) => setTimeout(resolve, RETRY_WINDOW_MS + 100));
+    const [listed] = (await sandbox.admin('GET', '/faults')).body.data;
+    assert.equal(listed.hits, 1, 'one request of two');
+    await assert.rejects(info(), TypeError);
+    await new Promise((resolve) => setTimeout(resolve, RETRY_WINDOW_MS + 100));
+    assert.deepEqual((await sandbox.admin('GET', '/faults')).body.data, []);
     assert.equal((await info()).status, 200);
   });
 
@@ -175,5 +183,75 @@ describe('fault injection', () => {
     assert.equal((await info()).status, 200);
     assert.equal((await sandbox.admin('GET', '/faults')).body.data.length, 2);
     await sandbox.admin('DELETE', '/faults');
+  });
+});
+
+describe('admin input', () => {
+  let sandbox: Sandbox;
+  let truck: { key: string; id: number };
+  before(async () => {
+    sandbox = await Sandbox.start();
+    truck = await sandbox.createTruck();
+    const order = await sandbox.createOrder();
+    await sandbox.post(`${API}/cargoes/bid`, {
+      shipping_order_id: String(order.id),
+      truck_key: truck.key,
+      offer_per_trip: '1,900,000',
+    });
+  });
+  after(() => sandbox.close());
+
+  const send = async (method: string, path: string, body?: string) => {
+    const response = await fetch(`${sandbox.url}/admin${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${ADMIN_TOKEN}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body,
+    });
+    return { status: response.status, body: await response.json() };
+  };
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+  it('refuses values of the wrong type instead of converting them, and stores nothing', async () => {
+    const cases: [string, string, string | undefined, RegExp][] = [
+      ['POST', '/bids/accept', '{"bid_id": true}', /bid_id must be integer/],
+      ['POST', '/bids/accept', '{"bid_id": "1"}', /bid_id must be integer/],
+      ['POST', '/trips', `{"truck_id": " ${truck.id} ", "shipping_order_id": 1}`, /truck_id/],
+      ['POST', '/trips', `{"truck_key": ["${truck.key}"], "shipping_order_id": 1}`, /truck_key/],
+      ['GET', `/trips?truck_key=${truck.key}&truck_key=${truck.key}`, undefined, /truck_key/],
+      ['POST', '/trips/%201/pay', '{}', /params\/id/],
+      ['POST', '/trucks', '{"registration_number": 5}', /registration_number must be string/],
+      ['POST', '/trucks', '{"registration_number": "T 1", "capacity": "9"}', /capacity/],
+      ['POST', '/trucks', '{"registration_number": "T 1", "colour": "red"}', /unknown.*colour/],
+      ['POST', '/faults', '{"path": "/x", "times": "1"}', /times must be integer/],
+      ['POST', '/faults', `{"path": "/x", "body": ${nested(5000)}}`, /nest at most 32/],
+      ['POST', '/push', `{"topic": "all", "data": ${nested(5000)}}`, /nest at most 32/],
+      ['POST', '/push', `{"topic": "all", "data": ${'['.repeat(40)}${']'.repeat(40)}}`, /nest/],
+    ];
+    for (const [method, path, body, message] of cases) {
+      const reply = await send(method, path, body);
+      const label = `${method} ${path} ${body?.slice(0, 60)}`;
+      assert.equal(reply.status, 400, label);
+      assert.equal(reply.body.success, false, label);
+      assert.match(reply.body.data[0], message, label);
+    }
+    assert.deepEqual((await sandbox.admin('GET', '/trips')).body.data, []);
+    assert.deepEqual((await sandbox.admin('GET', '/faults')).body.data, []);
+    assert.equal((await sandbox.admin('GET', '/trucks')).body.data.length, 1);
+    assert.equal((await sandbox.admin('GET', '/bids')).body.data[0].status, 'Pending');
+  });
+
+  it('takes a fault body nested within the limit and serves it', async () => {
+    await sandbox.admin('POST', '/faults', {
+      path: `${API}/login`,
+      status: 503,
+      body: JSON.parse(nested(30)),
+      times: 1,
+    });
+    const faulted = await fetch(`${sandbox.url}${API}/login`, { method: 'POST' });
+    assert.equal(faulted.status, 503);
+    assert.equal(await faulted.text(), nested(30));
   });
 });

@@ -47,7 +47,7 @@ describe('command line', () => {
   });
 
   it('runs admin commands against the running sandbox', async () => {
-    const connection = ['--url', server.ready.url, '--token', server.ready.adminToken];
+    const connection = ['--url', server.ready.url, '--admin-token', server.ready.adminToken];
     const unpaid = (await adminRequest(server.ready, 'GET', '/trips')).find(
       (t: any) => t.trip.is_trip_active === '0' && t.trip.trip_status !== 'Cancelled',
     );
@@ -88,8 +88,37 @@ describe('command line', () => {
 
     const usage = await runCli(['admin', 'pay-trip', 'twelve', ...connection]);
     assert.equal(usage.code, 2);
-    const denied = await runCli(['admin', 'list-trips', '--url', server.ready.url, '--token', 'x']);
+    const denied = await runCli([
+      'admin',
+      'list-trips',
+      '--url',
+      server.ready.url,
+      '--admin-token',
+      'x',
+    ]);
     assert.equal(denied.code, 1);
+  });
+
+  it('sends a push to a device named by --token while --admin-token authorises', async () => {
+    const device = (await (
+      await fetch(`${server.ready.url}/push/register`, { method: 'POST' })
+    ).json()) as { token: string };
+    const pushed = await runCli([
+      'admin',
+      'push',
+      '--token',
+      device.token,
+      '--title',
+      'Hello',
+      '--body',
+      'From the command line',
+      '--url',
+      server.ready.url,
+      '--admin-token',
+      server.ready.adminToken,
+    ]);
+    assert.equal(pushed.code, 0, pushed.stderr);
+    assert.deepEqual(JSON.parse(pushed.stdout).data, { queued: 1, delivered: 0 });
   });
 
   it('closes on SIGTERM', async () => {
@@ -106,6 +135,39 @@ describe('command line', () => {
       const run = await runCli([...args, '--db', ':memory:']);
       assert.equal(run.code, 1, args.join(' '));
       assert.match(run.stderr, /^sandbox: /);
+    }
+  });
+});
+
+describe('request log', () => {
+  const timeout = 30_000;
+  it('masks the truck key in a query however its name is written', { timeout }, async () => {
+    const server = await startCli(['--port', '0', '--db', ':memory:', '--seed', 'demo', '--log']);
+    try {
+      const key = server.ready.trucks[0]!.truck_key;
+      const names = ['truck_key', 'truck%5Fkey', 'truck%5fkey', 'TRUCK_KEY'];
+      for (const name of names) {
+        await fetch(
+          `${server.ready.url}/api/v1/driver/truck/information?${name}=${key}&marker=${name}`,
+        );
+      }
+      const logged = () => server.lines.filter((line) => line.includes('truck/information'));
+      while (logged().length < names.length) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const logLines = server.lines.filter((line) => line.startsWith('{'));
+      assert.deepEqual(
+        logLines.filter((line) => line.includes(key)),
+        [],
+      );
+      for (const name of names) {
+        assert.ok(
+          logged().some((line) => line.includes(`${name}=***&marker=${name}`)),
+          `${name} is logged masked`,
+        );
+      }
+    } finally {
+      server.child.kill('SIGKILL');
     }
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { createSandbox } from '../src/index.ts';
 import { DAR, Sandbox } from './helpers.ts';
@@ -160,13 +160,28 @@ describe('bad requests', () => {
         body: JSON.stringify({ truck_key: 'K', fcm_token: big }),
       }),
     ],
+    [
+      'a JSON body sent in chunks without a length',
+      () => ({
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: new Response(JSON.stringify({ truck_key: 'K', fcm_token: big })).body,
+        duplex: 'half',
+      }),
+    ],
+    [
+      'a multipart form with more fields than allowed',
+      () => ({
+        method: 'POST',
+        body: form(Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`f${i}`, 'x']))),
+      }),
+    ],
   ] as const) {
-    it(`answers 413 to ${name} over the size limit`, async () => {
+    it(`answers 413 in one wording to ${name} over the limit`, async () => {
       const response = await fetch(`${sandbox.url}${API}/login`, request() as RequestInit);
       assert.equal(response.status, 413);
       const body = await response.json();
-      assert.equal(body.success, false);
-      assert.match(body.data[0], /too large/);
+      assert.deepEqual(body, { success: false, data: ['The request body is too large.'] });
       const logins = (await sandbox.admin('GET', '/logins')).body.data;
       assert.equal(logins.length, 0);
     });
@@ -223,8 +238,15 @@ describe('bad requests', () => {
     assert.equal(fine.body.success, true);
   });
 
-  it('refuses an order id that is not a whole number', async () => {
-    for (const value of ['1.5', '-1', `${orderId} OR 1=1`, '1e3']) {
+  it('refuses an order id that is anything but digits', async () => {
+    for (const value of [
+      '1.5',
+      '-1',
+      `${orderId} OR 1=1`,
+      '1e3',
+      `\uFEFF${orderId}`,
+      ` ${orderId}`,
+    ]) {
       const reply = await sandbox.post(`${API}/cargoes/bid`, {
         shipping_order_id: value,
         truck_key: key,
@@ -266,6 +288,58 @@ function form(fields: Record<string, string>): FormData {
   for (const [name, value] of Object.entries(fields)) body.append(name, value);
   return body;
 }
+
+describe('a request that stops arriving', () => {
+  let sandbox: Sandbox;
+  before(async () => {
+    sandbox = await Sandbox.start({ requestTimeoutMs: 300, pushHeartbeatMs: 50 });
+  });
+  after(() => sandbox.close());
+
+  /** Sends the text and gives what comes back until the server closes the connection. */
+  const sendPartly = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(sandbox.url);
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+    });
+
+  it(
+    'is answered 408 and closed, whether its headers or its body are missing',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      const body = await sendPartly(
+        `POST ${API}/login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50\r\n\r\ntruck_k',
+      );
+      assert.match(body, /^HTTP\/1\.1 408 /);
+      const headers = await sendPartly(`GET ${API}/truck/information HTTP/1.1\r\nHost: 127`);
+      assert.match(headers, /^HTTP\/1\.1 408 /);
+    },
+  );
+
+  it('leaves a push stream open past the time limit', { timeout: 20_000 }, async () => {
+    const { token } = await (
+      await fetch(`${sandbox.url}/push/register`, { method: 'POST' })
+    ).json();
+    const response = await fetch(`${sandbox.url}/push/stream/${token}`);
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    while ((text.match(/: heartbeat/g) ?? []).length < 10) {
+      const { value, done } = await reader.read();
+      assert.equal(done, false, 'the stream stays open');
+      text += value;
+    }
+    await sandbox.admin('POST', '/push', { token, notification: { title: 'Still', body: 'here' } });
+    while (!text.includes('event: message')) text += (await reader.read()).value ?? '';
+    await reader.cancel();
+  });
+});
 
 describe('an unexpected failure', () => {
   it('answers 500 with a plain refusal that holds none of the details', async () => {

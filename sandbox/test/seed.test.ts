@@ -74,9 +74,9 @@ describe('demo seed', () => {
   });
 
   it('gives the first truck trips in every state, one paid trip waiting for its pickup scan', async () => {
-    const [{ truck_key: key }] = sandbox.app.demoTrucks();
+    const key = sandbox.app.demoTrucks()[0]!.truck_key;
     const jobs = await sandbox.post(`${API}/assignments/latest`, {
-      truck_key: key!,
+      truck_key: key,
       center_lat: '-6.792401',
       center_lng: '39.208243',
     });
@@ -84,7 +84,7 @@ describe('demo seed', () => {
     for (const trip of jobs.body.data.trips.data) {
       const { data } = (
         await sandbox.post(`${API}/assignments/details`, {
-          truck_key: key!,
+          truck_key: key,
           trip_id: String(trip.trip_id),
         })
       ).body;
@@ -115,6 +115,31 @@ describe('demo seed', () => {
       keys,
     );
     assert.equal((await sandbox.admin('GET', '/orders')).body.data.length, orders);
+  });
+
+  it('leaves nothing of a seed that stopped half-way, and seeds whole on the next start', async () => {
+    const path = join(folder, 'interrupted.db');
+    openDatabase(path).close();
+    const raw = new Database(path);
+    raw.exec(`CREATE TRIGGER stop_seed BEFORE INSERT ON trips
+      BEGIN SELECT RAISE(ABORT, 'stopped half-way'); END`);
+    raw.close();
+    await assert.rejects(Sandbox.start({ dbPath: path, seed: 'demo' }), /stopped half-way/);
+
+    const db = new Database(path);
+    const count = (table: string) =>
+      db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+    assert.deepEqual([count('trucks'), count('shipping_orders')], [0, 0]);
+    db.exec('DROP TRIGGER stop_seed');
+    db.close();
+
+    const restarted = await Sandbox.start({ dbPath: path, seed: 'demo' });
+    try {
+      assert.equal(restarted.app.demoTrucks().length, 2);
+      assert.ok((await restarted.admin('GET', '/trips')).body.data.length >= 5);
+    } finally {
+      await restarted.close();
+    }
   });
 
   it('leaves an empty database empty with the empty seed', async () => {

@@ -253,6 +253,29 @@ describe('push hub', () => {
     assert.equal(JSON.parse(reopened.events[0]!.data).notification.body, 'third');
   });
 
+  it(
+    'answers a HEAD on the stream with its headers and keeps the queued message for the stream',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      const token = await register();
+      await sandbox.admin('POST', '/push', { token, ...payload('kept') });
+      const head = await fetch(`${sandbox.url}/push/stream/${token}`, { method: 'HEAD' });
+      assert.equal(head.status, 200);
+      assert.match(head.headers.get('content-type')!, /^text\/event-stream/);
+      assert.equal(
+        (await fetch(`${sandbox.url}/push/stream/unknown`, { method: 'HEAD' })).status,
+        404,
+      );
+
+      const stream = await openStream(`${sandbox.url}/push/stream/${token}`);
+      await stream.until(() => stream.events.length === 1);
+      await stream.close();
+      assert.equal(JSON.parse(stream.events[0]!.data).notification.body, 'kept');
+    },
+  );
+
   it('fans a topic message out to every device subscribed to it', async () => {
     const [a, b, outsider] = [await register(), await register(), await register()];
     for (const token of [a, b]) assert.equal((await subscribe(token, 'trucks')).status, 200);

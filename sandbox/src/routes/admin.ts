@@ -1,16 +1,17 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import type { FaultSpec, Faults } from '../faults.ts';
+import { faultRule, type Faults } from '../faults.ts';
 import type { Gazetteer } from '../gazetteer.ts';
 import { ok, refusal } from '../http.ts';
 import { TRUCK_KEY_PATTERN } from '../keys.ts';
 import type { Marketplace } from '../marketplace.ts';
-import type { PushPayload } from '../push.ts';
 import { roundTripRecord, truckRecord, tripRecord, type Json, type TruckRow } from '../records.ts';
 import type { TripState } from '../store/trips.ts';
 import type { NewOrder } from '../store/orders.ts';
-import type { NewTruck } from '../store/trucks.ts';
+import { describeSchemaErrors, strictValidatorCompiler } from '../schemas.ts';
 import { TOPIC_PATTERN } from './push.ts';
 
 export interface AdminContext {
@@ -27,147 +28,132 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-const text = { type: 'string', maxLength: 10_000 } as const;
-const nullableText = { type: ['string', 'null'], maxLength: 10_000 } as const;
-const id = { type: 'integer', minimum: 1 } as const;
-const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
-const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
-const tripIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+const text = (options: { minLength?: number; maxLength?: number } = {}) =>
+  Type.String({ maxLength: 10_000, ...options });
+const nullableText = () => Type.Union([text(), Type.Null()]);
+const nullableAmount = () => Type.Union([Type.Number({ minimum: 0 }), Type.Null()]);
+const id = () => Type.Integer({ minimum: 1 });
+const count = (maximum: number) => Type.Integer({ minimum: 1, maximum });
+const latitude = () => Type.Number({ minimum: -90, maximum: 90 });
+const longitude = () => Type.Number({ minimum: -180, maximum: 180 });
+const keyText = () => Type.String({ minLength: 1, maxLength: 64 });
 
-const truckBody = {
-  type: 'object',
-  required: ['registration_number'],
-  additionalProperties: false,
-  properties: {
-    registration_number: { ...text, minLength: 1 },
-    make: nullableText,
-    model: nullableText,
-    trailer_type: nullableText,
-    capacity: { type: ['number', 'null'], minimum: 0 },
-    capacity_measurement_unit: nullableText,
-    is_available: { type: 'boolean' },
-    current_location: nullableText,
-    assigned_driver: nullableText,
-    driver_phone_number: nullableText,
-    transporter_name: nullableText,
-    truck_key: { type: 'string', pattern: TRUCK_KEY_PATTERN.source },
-  },
-} as const;
+// Path parameters come as text; ids are digits only, so "0x10" and " 7" are no trip.
+const tripIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
-const orderBody = {
-  type: 'object',
-  required: ['truck_type', 'pickup_address_name', 'destination_address_name'],
-  additionalProperties: false,
-  properties: {
-    order_status: { ...text, minLength: 1 },
-    request_type: nullableText,
-    cargo_category: nullableText,
-    cargo_subcategory: nullableText,
-    cargo_amount: nullableText,
-    cargo_description: nullableText,
-    truck_type: { ...text, minLength: 1 },
-    truck_capacity: { type: ['number', 'null'], minimum: 0 },
-    capacity_measurement_unit: nullableText,
-    number_of_trucks: { type: 'integer', minimum: 1, maximum: 1000 },
-    number_of_round_trips_per_truck: { type: 'integer', minimum: 1, maximum: 100 },
-    pickup_address_name: { ...text, minLength: 1 },
-    pickup_address_lat: latitude,
-    pickup_address_lng: longitude,
-    destination_address_name: { ...text, minLength: 1 },
-    destination_address_lat: latitude,
-    destination_address_lng: longitude,
-    offer_per_trip: nullableText,
-    price_currency: { ...text, minLength: 1 },
-    payment_mode: nullableText,
-    insurance_on: { type: 'boolean' },
-    road_toll_on: { type: 'boolean' },
-    map_img_path: nullableText,
-    route_description: nullableText,
-    client_name: nullableText,
-    pickup_contact_name: nullableText,
-    pickup_contact_phone: nullableText,
-    destination_contact_name: nullableText,
-    destination_contact_phone: nullableText,
-    created_at: { type: 'string', format: 'date-time' },
+const truckBody = Type.Object(
+  {
+    registration_number: text({ minLength: 1 }),
+    make: Type.Optional(nullableText()),
+    model: Type.Optional(nullableText()),
+    trailer_type: Type.Optional(nullableText()),
+    capacity: Type.Optional(nullableAmount()),
+    capacity_measurement_unit: Type.Optional(nullableText()),
+    is_available: Type.Optional(Type.Boolean()),
+    current_location: Type.Optional(nullableText()),
+    assigned_driver: Type.Optional(nullableText()),
+    driver_phone_number: Type.Optional(nullableText()),
+    transporter_name: Type.Optional(nullableText()),
+    truck_key: Type.Optional(Type.String({ pattern: TRUCK_KEY_PATTERN.source })),
   },
-} as const;
+  { additionalProperties: false },
+);
+
+const orderBody = Type.Object(
+  {
+    order_status: Type.Optional(text({ minLength: 1 })),
+    request_type: Type.Optional(nullableText()),
+    cargo_category: Type.Optional(nullableText()),
+    cargo_subcategory: Type.Optional(nullableText()),
+    cargo_amount: Type.Optional(nullableText()),
+    cargo_description: Type.Optional(nullableText()),
+    truck_type: text({ minLength: 1 }),
+    truck_capacity: Type.Optional(nullableAmount()),
+    capacity_measurement_unit: Type.Optional(nullableText()),
+    number_of_trucks: Type.Optional(count(1000)),
+    number_of_round_trips_per_truck: Type.Optional(count(100)),
+    pickup_address_name: text({ minLength: 1 }),
+    pickup_address_lat: Type.Optional(latitude()),
+    pickup_address_lng: Type.Optional(longitude()),
+    destination_address_name: text({ minLength: 1 }),
+    destination_address_lat: Type.Optional(latitude()),
+    destination_address_lng: Type.Optional(longitude()),
+    offer_per_trip: Type.Optional(nullableText()),
+    price_currency: Type.Optional(text({ minLength: 1 })),
+    payment_mode: Type.Optional(nullableText()),
+    insurance_on: Type.Optional(Type.Boolean()),
+    road_toll_on: Type.Optional(Type.Boolean()),
+    map_img_path: Type.Optional(nullableText()),
+    route_description: Type.Optional(nullableText()),
+    client_name: Type.Optional(nullableText()),
+    pickup_contact_name: Type.Optional(nullableText()),
+    pickup_contact_phone: Type.Optional(nullableText()),
+    destination_contact_name: Type.Optional(nullableText()),
+    destination_contact_phone: Type.Optional(nullableText()),
+    created_at: Type.Optional(Type.String({ format: 'date-time' })),
+  },
+  { additionalProperties: false },
+);
 
 const truckRef = {
-  truck_key: { type: 'string', minLength: 1, maxLength: 64 },
-  truck_id: id,
-} as const;
+  truck_key: Type.Optional(keyText()),
+  truck_id: Type.Optional(id()),
+};
 
-const tripBody = {
-  type: 'object',
-  required: ['shipping_order_id'],
-  additionalProperties: false,
-  properties: {
+const tripBody = Type.Object(
+  {
     ...truckRef,
-    shipping_order_id: id,
-    offer_per_trip: { ...text, minLength: 1 },
-    number_of_round_trips: { type: 'integer', minimum: 1, maximum: 100 },
-    paid: { type: 'boolean' },
-    notify: { type: 'boolean' },
+    shipping_order_id: id(),
+    offer_per_trip: Type.Optional(text({ minLength: 1 })),
+    number_of_round_trips: Type.Optional(count(100)),
+    paid: Type.Optional(Type.Boolean()),
+    notify: Type.Optional(Type.Boolean()),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const acceptBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+const acceptBody = Type.Object(
+  {
     ...truckRef,
-    bid_id: id,
-    shipping_order_id: id,
-    number_of_round_trips: { type: 'integer', minimum: 1, maximum: 100 },
-    notify: { type: 'boolean' },
+    bid_id: Type.Optional(id()),
+    shipping_order_id: Type.Optional(id()),
+    number_of_round_trips: Type.Optional(count(100)),
+    notify: Type.Optional(Type.Boolean()),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const notifyBody = {
-  type: ['object', 'null'],
-  additionalProperties: false,
-  properties: { notify: { type: 'boolean' } },
-} as const;
+const notifyBody = Type.Union([
+  Type.Object({ notify: Type.Optional(Type.Boolean()) }, { additionalProperties: false }),
+  Type.Null(),
+]);
 
-const pushBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    token: { type: 'string', minLength: 1 },
-    topic: { type: 'string', pattern: TOPIC_PATTERN.source },
-    truck_key: { type: 'string', minLength: 1, maxLength: 64 },
-    notification: {
-      type: 'object',
-      properties: { title: { type: 'string' }, body: { type: 'string' } },
-    },
-    data: { type: 'object' },
+const truckKeyBody = Type.Object({ truck_key: keyText() });
+
+const tripsQuery = Type.Object({ truck_key: Type.Optional(keyText()) });
+
+const scanBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 200 }) });
+
+const pushBody = Type.Object(
+  {
+    token: Type.Optional(Type.String({ minLength: 1 })),
+    topic: Type.Optional(Type.String({ pattern: TOPIC_PATTERN.source })),
+    truck_key: Type.Optional(keyText()),
+    notification: Type.Optional(
+      Type.Object({ title: Type.Optional(Type.String()), body: Type.Optional(Type.String()) }),
+    ),
+    data: Type.Optional(Type.Unsafe<Record<string, Json>>({ type: 'object' })),
   },
-} as const;
-
-const faultBody = {
-  type: 'object',
-  required: ['path'],
-  additionalProperties: false,
-  properties: {
-    path: { type: 'string', minLength: 1, pattern: '^/' },
-    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'] },
-    status: { type: 'integer', minimum: 100, maximum: 599 },
-    body: {},
-    delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
-    notJson: { type: 'boolean' },
-    drop: { type: 'boolean' },
-    times: { type: 'integer', minimum: 1 },
-  },
-} as const;
+  { additionalProperties: false },
+);
 
 type TruckRefBody = { truck_key?: string; truck_id?: number };
 
-export async function adminRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+export async function adminRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const { market, faults, gazetteer } = context;
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(strictValidatorCompiler);
+  app.setSchemaErrorFormatter(describeSchemaErrors);
 
   app.addHook('onRequest', async (request, reply) => {
     if (context.adminToken === undefined) {
@@ -212,7 +198,7 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
   app.get('/trucks', async () => ok(market.trucks.list().map(truckView)));
 
   app.post('/trucks', { schema: { body: truckBody } }, async (request) => {
-    const body = request.body as NewTruck;
+    const { body } = request;
     if (body.truck_key !== undefined && market.trucks.findByKey(body.truck_key)) {
       throw conflict('That truck key is taken');
     }
@@ -226,16 +212,10 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
     app.post(
       `/trucks/${action}`,
       {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['truck_key'],
-            properties: { truck_key: { type: 'string', minLength: 1, maxLength: 64 } },
-          },
-        },
+        schema: { body: truckKeyBody },
       },
       async (request) => {
-        const key = (request.body as { truck_key: string }).truck_key.trim().toUpperCase();
+        const key = request.body.truck_key.trim().toUpperCase();
         if (!market.trucks.setEnabled(key, enabled)) throw notFound('Truck not found');
         return ok(truckView(market.trucks.findByKey(key)!));
       },
@@ -245,7 +225,7 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
   app.get('/orders', async () => ok(market.orders.records()));
 
   app.post('/orders', { schema: { body: orderBody } }, async (request) => {
-    const body = { ...(request.body as Partial<NewOrder>) };
+    const body: Partial<NewOrder> = { ...request.body };
     for (const end of ['pickup', 'destination'] as const) {
       const latKey = `${end}_address_lat` as const;
       const lngKey = `${end}_address_lng` as const;
@@ -276,12 +256,7 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
   );
 
   app.post('/bids/accept', { schema: { body: acceptBody } }, async (request) => {
-    const body = request.body as TruckRefBody & {
-      bid_id?: number;
-      shipping_order_id?: number;
-      number_of_round_trips?: number;
-      notify?: boolean;
-    };
+    const { body } = request;
     let bidId = body.bid_id;
     if (bidId === undefined) {
       if (body.shipping_order_id === undefined) {
@@ -295,20 +270,14 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
     return ok({ ...tripView(market.trips.state(result.trip_id)), push: pushView(push) });
   });
 
-  app.get('/trips', async (request) => {
-    const { truck_key: key } = request.query as { truck_key?: string };
+  app.get('/trips', { schema: { querystring: tripsQuery } }, async (request) => {
+    const { truck_key: key } = request.query;
     const truckId = key === undefined ? undefined : truckOf({ truck_key: key }).id;
     return ok(market.trips.list(truckId).map((trip) => tripView(market.trips.state(trip.trip_id))));
   });
 
   app.post('/trips', { schema: { body: tripBody } }, async (request) => {
-    const body = request.body as TruckRefBody & {
-      shipping_order_id: number;
-      offer_per_trip?: string;
-      number_of_round_trips?: number;
-      paid?: boolean;
-      notify?: boolean;
-    };
+    const { body } = request;
     const truck = truckOf(body);
     const { result, push } = market.createTrip(truck.id, body.shipping_order_id, body);
     if (body.paid) market.trips.pay(result.trip_id);
@@ -316,16 +285,15 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
   });
 
   app.get('/trips/:id', { schema: { params: tripIdParams } }, async (request) =>
-    ok(tripView(market.trips.state((request.params as { id: number }).id))),
+    ok(tripView(market.trips.state(Number(request.params.id)))),
   );
 
   app.post(
     '/trips/:id/pay',
     { schema: { params: tripIdParams, body: notifyBody } },
     async (request) => {
-      const { id: tripId } = request.params as { id: number };
-      const notify = (request.body as { notify?: boolean } | null)?.notify;
-      const { result, push } = market.payTrip(tripId, { notify });
+      const notify = request.body?.notify;
+      const { result, push } = market.payTrip(Number(request.params.id), { notify });
       return ok({ ...tripView(result), push: pushView(push) });
     },
   );
@@ -337,35 +305,16 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
   };
   for (const [action, run] of Object.entries(tripActions)) {
     app.post(`/trips/:id/${action}`, { schema: { params: tripIdParams } }, async (request) =>
-      ok(tripView(run((request.params as { id: number }).id))),
+      ok(tripView(run(Number(request.params.id)))),
     );
   }
 
-  app.post(
-    '/scan',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', minLength: 1, maxLength: 200 } },
-        },
-      },
-    },
-    async (request) => ok(tripView(market.trips.scanCode((request.body as { code: string }).code))),
+  app.post('/scan', { schema: { body: scanBody } }, async (request) =>
+    ok(tripView(market.trips.scanCode(request.body.code))),
   );
 
   app.post('/push', { schema: { body: pushBody } }, async (request) => {
-    const {
-      token,
-      topic,
-      truck_key: key,
-      ...payload
-    } = request.body as PushPayload & {
-      token?: string;
-      topic?: string;
-      truck_key?: string;
-    };
+    const { token, topic, truck_key: key, ...payload } = request.body;
     const targets = [token, topic, key].filter((target) => target !== undefined);
     if (targets.length !== 1) throw badRequest('Give exactly one of token, topic and truck_key');
     if (payload.notification === undefined && payload.data === undefined) {
@@ -419,8 +368,8 @@ export async function adminRoutes(app: FastifyInstance, context: AdminContext): 
 
   app.get('/faults', async () => ok(faults.list() as unknown as Json));
 
-  app.post('/faults', { schema: { body: faultBody } }, async (request) =>
-    ok(faults.add(request.body as FaultSpec) as unknown as Json),
+  app.post('/faults', { schema: { body: faultRule } }, async (request) =>
+    ok(faults.add(request.body) as unknown as Json),
   );
 
   app.delete('/faults', async () => ok({ cleared: faults.clear() }));

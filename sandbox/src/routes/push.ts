@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.ts';
 import { ok } from '../http.ts';
-import type { PushHub } from '../push.ts';
+import { STREAM_HEADERS, type PushHub } from '../push.ts';
 
 export const TOPIC_PATTERN = /^[a-zA-Z0-9_.~%-]{1,900}$/;
 
@@ -27,7 +27,14 @@ export async function pushRoutes(app: FastifyInstance, hub: PushHub): Promise<vo
     },
   );
 
-  app.get('/push/stream/:token', async (request, reply) => {
+  // A HEAD gets the headers of a stream and nothing else: no stream opens, no message is taken.
+  app.head('/push/stream/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    hub.requireDevice(token);
+    return reply.headers(STREAM_HEADERS).send();
+  });
+
+  app.get('/push/stream/:token', { exposeHeadRoute: false }, async (request, reply) => {
     const { token } = request.params as { token: string };
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(reply.getHeaders())) {
