@@ -59,7 +59,7 @@ describe('web build', () => {
     for (const [path, text] of [
       ['index.html', INDEX],
       [SCRIPT_PATH, SCRIPT],
-    ]) {
+    ] as const) {
       writeFileSync(join(web, path), text);
       writeFileSync(join(web, path + '.br'), brotliCompressSync(text));
       writeFileSync(join(web, path + '.gz'), gzipSync(text));
