@@ -5,6 +5,7 @@ import type { PlatformServices } from './index';
 import { keyValueStore } from './keyValueStore';
 import { location } from './location';
 import { orientation } from './orientation';
+import { places } from './places';
 import { protectedStore } from './protectedStore';
 import { push } from './push';
 
@@ -17,4 +18,5 @@ export const devicePlatform: PlatformServices = {
   backKey,
   push,
   geocoder,
+  places,
 };
