@@ -31,6 +31,8 @@ import type { RootStackParamList } from './navigation/routes';
 import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { fontFaces, fontFamilyOf } from './styles/fonts';
+import { PickPlacePage } from './ui/driver/find_cargoes/PickPlacePage';
+import { PlacesAutocompletePage } from './ui/driver/find_cargoes/PlacesAutocompletePage';
 import { MainDriverPage } from './ui/driver/MainDriverPage';
 import { LoginScreen } from './ui/auth/LoginScreen';
 import { ClosedApp } from './ui/launcher/ClosedApp';
@@ -125,6 +127,8 @@ function AppStack() {
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
+        <Stack.Screen name="PickPlace" component={PickPlacePage} />
+        <Stack.Screen name="PlacesAutocomplete" component={PlacesAutocompletePage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -42,6 +42,8 @@ export function renderScreen<R extends RouteName>(
     Welcome: 0,
     Login: 0,
     MainDriver: 0,
+    PickPlace: 0,
+    PlacesAutocomplete: 0,
   } satisfies Record<keyof RootStackParamList, 0>) as RouteName[];
   return render(
     <SafeAreaProvider initialMetrics={metrics}>

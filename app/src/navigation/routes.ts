@@ -6,6 +6,10 @@ export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   MainDriver: undefined;
+  /** `event` comes back unchanged in the result map. */
+  PickPlace: { event: string; resultId: string };
+  /** Closes with `description` and `place_id` of the picked prediction. */
+  PlacesAutocomplete: { resultId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
