@@ -6,7 +6,16 @@ import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -31,8 +40,6 @@ import type { RootStackParamList } from './navigation/routes';
 import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { fontFaces, fontFamilyOf } from './styles/fonts';
-import { PickPlacePage } from './ui/driver/find_cargoes/PickPlacePage';
-import { PlacesAutocompletePage } from './ui/driver/find_cargoes/PlacesAutocompletePage';
 import { MainDriverPage } from './ui/driver/MainDriverPage';
 import { LoginScreen } from './ui/auth/LoginScreen';
 import { ClosedApp } from './ui/launcher/ClosedApp';
@@ -51,6 +58,24 @@ import { fetchSavedLanguageCode } from './utils/preferences_handler';
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens that the first screen never needs are fetched when first opened.
+const MapPage = lazy(() =>
+  import('./ui/driver/jobs/PickupDestinationMapPage').then((page) => ({ default: page.MapPage })),
+);
+const PickPlacePage = lazy(() =>
+  import('./ui/driver/find_cargoes/PickPlacePage').then((page) => ({
+    default: page.PickPlacePage,
+  })),
+);
+const PlacesAutocompletePage = lazy(() =>
+  import('./ui/driver/find_cargoes/PlacesAutocompletePage').then((page) => ({
+    default: page.PlacesAutocompletePage,
+  })),
+);
+const loadedOnDemand = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={null}>{children}</Suspense>
+);
 
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
 // screen does not wait for them; a phone loads them from the package before the first frame.
@@ -127,8 +152,13 @@ function AppStack() {
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
-        <Stack.Screen name="PickPlace" component={PickPlacePage} />
-        <Stack.Screen name="PlacesAutocomplete" component={PlacesAutocompletePage} />
+        <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={loadedOnDemand} />
+        <Stack.Screen name="PickPlace" component={PickPlacePage} layout={loadedOnDemand} />
+        <Stack.Screen
+          name="PlacesAutocomplete"
+          component={PlacesAutocompletePage}
+          layout={loadedOnDemand}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -4,6 +4,7 @@ import { FakeBackKey } from '../src/platform/backKey/fake';
 import { FakeGeocoder } from '../src/platform/geocoder/fake';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationService } from '../src/platform/location/fake';
+import { FakeMap } from '../src/platform/map/fake';
 import { FakeOrientationService } from '../src/platform/orientation/fake';
 import { FakePlacesService } from '../src/platform/places/fake';
 import { MemoryProtectedStore } from '../src/platform/protectedStore/fake';
@@ -18,6 +19,7 @@ export interface FakePlatform extends PlatformServices {
   backKey: FakeBackKey;
   push: FakePushMessaging;
   geocoder: FakeGeocoder;
+  map: FakeMap;
   places: FakePlacesService;
 }
 
@@ -32,6 +34,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     backKey: new FakeBackKey(),
     push: new FakePushMessaging(),
     geocoder: new FakeGeocoder(),
+    map: new FakeMap(),
     places: new FakePlacesService(),
     ...overrides,
   };

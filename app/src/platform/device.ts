@@ -4,6 +4,7 @@ import { geocoder } from './geocoder';
 import type { PlatformServices } from './index';
 import { keyValueStore } from './keyValueStore';
 import { location } from './location';
+import { map } from './map';
 import { orientation } from './orientation';
 import { places } from './places';
 import { protectedStore } from './protectedStore';
@@ -18,5 +19,6 @@ export const devicePlatform: PlatformServices = {
   backKey,
   push,
   geocoder,
+  map,
   places,
 };
