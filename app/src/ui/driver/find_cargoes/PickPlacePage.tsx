@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../navigation/routes';
+import { platform, type MapGestures } from '../../../platform';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
 import { SpinLoadingIndicator } from '../../widgets/quick_widgets';
-import { PickerMap } from './PickerMap';
-import { usePickPlace } from './usePickPlace';
+import { DEFAULT_PICKER_POSITION, usePickPlace } from './usePickPlace';
 
 function GreenButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -19,7 +19,11 @@ function GreenButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
+const allGestures: MapGestures = { rotate: true, scroll: true, tilt: true, zoom: true };
+const initialCamera = { target: DEFAULT_PICKER_POSITION, zoom: 6, bearing: 0, tilt: 0 };
+
 export function PickPlacePage() {
+  const { MapView } = platform().map;
   const { event, resultId } = useRoute<RouteProp<RootStackParamList, 'PickPlace'>>().params;
   const bars = useMessageBars();
   const picker = usePickPlace(event, resultId, bars);
@@ -72,13 +76,31 @@ export function PickPlacePage() {
 
   return (
     <View style={styles.page}>
-      <PickerMap
-        camera={picker.camera}
-        marker={
-          picker.markerPlaced ? { position: picker.position, snippet: picker.placeName } : null
+      <MapView
+        initialCamera={initialCamera}
+        markers={
+          picker.markerPlaced
+            ? [
+                {
+                  id: 'marker_id_1',
+                  position: picker.position,
+                  draggable: true,
+                  infoWindow: { title: 'Location', snippet: picker.placeName },
+                },
+              ]
+            : []
         }
+        myLocationEnabled
+        myLocationButtonEnabled
+        compassEnabled
+        mapToolbarEnabled
+        buildingsEnabled
+        indoorEnabled={false}
+        trafficEnabled={false}
+        gestures={allGestures}
         onMapCreated={picker._onMapCreated}
         onMarkerDragEnd={picker._onMarkerDragEnd}
+        testID="map-view"
       />
       <View style={styles.column} pointerEvents="box-none">
         <View style={{ height: 48 }} pointerEvents="none" />

@@ -22,6 +22,10 @@ describe('map coordinate', () => {
       [-6.890357, 39.258751],
     ],
     [
+      [-3.3869, 36.683],
+      [-3.3869, 36.683],
+    ],
+    [
       [95, 190],
       [90, -170],
     ],
@@ -40,6 +44,6 @@ describe('map coordinate', () => {
   ])('%p is held at %p', ([lat, lng], [latitude, longitude]) => {
     const found = mapCoordinate(lat, lng);
     expect(found.latitude).toBe(latitude);
-    expect(found.longitude).toBeCloseTo(longitude, 9);
+    expect(found.longitude).toBe(longitude);
   });
 });

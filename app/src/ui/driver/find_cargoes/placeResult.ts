@@ -2,8 +2,11 @@ import type { Position } from '../../../platform';
 
 /** A map coordinate: the latitude held in -90..90, the longitude wrapped into -180..180. */
 export function mapCoordinate(latitude: number, longitude: number): Position {
+  const latitudeHeld = Math.min(90, Math.max(-90, latitude));
+  // Arithmetic on a longitude already in range would change its last digits.
+  if (longitude >= -180 && longitude < 180) return { latitude: latitudeHeld, longitude };
   const wrapped = (((longitude + 180) % 360) + 360) % 360;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped - 180 };
+  return { latitude: latitudeHeld, longitude: wrapped - 180 };
 }
 
 /**

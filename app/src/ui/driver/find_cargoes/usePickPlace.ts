@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { pushForResult, settleResult } from '../../../navigation/navigation';
 import type { ResultMap } from '../../../navigation/routes';
-import { platform, type Address, type Position } from '../../../platform';
+import { platform, type Address, type MapController, type Position } from '../../../platform';
 import { createLogger, describeForLog } from '../../../utils/log';
 import { useGuardedState } from '../../widgets/useGuardedState';
 import { coordinateText, mapCoordinate } from './placeResult';
@@ -13,13 +13,6 @@ const { _logThis } = createLogger('==> @ComposeOrderPage:: ', { blankLine: true 
 export const DEFAULT_PICKER_POSITION: Position = { latitude: -6.890357, longitude: 39.258751 };
 export const GETTING_PLACE_NAME = 'Getting place name ....';
 export const LOOKUP_FAILED = 'Failed, Tap Ok to retry';
-
-export interface PickerCamera {
-  position: Position;
-  zoom: number;
-  /** Counts the moves, so flying to the same place twice is still a move. */
-  move: number;
-}
 
 interface Bars {
   _showDangerSnackBar(text: string): void;
@@ -39,7 +32,6 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
     failed: false,
     /** The addresses offered by the open "Select Location" dialog. */
     choice: null as Address[] | null,
-    camera: { position: DEFAULT_PICKER_POSITION, zoom: 6, move: 0 } as PickerCamera,
     /** Set once the map view is ready; the pin is shown from then on. */
     markerPlaced: false,
   });
@@ -51,16 +43,23 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
   // Counts the drops of the pin, so a lookup knows whether the pin moved while it ran.
   const drops = useRef(0);
   const choiceAnswer = useRef<((index: string | undefined) => void) | null>(null);
+  const mapController = useRef<MapController | null>(null);
 
   // Leaving by the back action answers the opener with nothing.
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);
 
   const _placeMarker = useCallback(() => update({ markerPlaced: true }), [update]);
 
-  const _onMapCreated = useCallback(() => _placeMarker(), [_placeMarker]);
+  const _onMapCreated = useCallback(
+    (controller: MapController) => {
+      mapController.current = controller;
+      _placeMarker();
+    },
+    [_placeMarker],
+  );
 
   const _onMarkerDragEnd = useCallback(
-    (point: Position) => {
+    (_markerId: string, point: Position) => {
       drops.current += 1;
       update({ position: mapCoordinate(point.latitude, point.longitude), namePending: true });
     },
@@ -70,9 +69,9 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
   const _updateMarkerPosition = useCallback(
     (position: Position) => {
       _placeMarker();
-      update((previous) => ({ camera: { position, zoom: 8, move: previous.camera.move + 1 } }));
+      mapController.current?.animateCamera({ target: position, zoom: 8, bearing: 0, tilt: 0 });
     },
-    [_placeMarker, update],
+    [_placeMarker],
   );
 
   const _finishActivity = useCallback(() => {
