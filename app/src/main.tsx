@@ -63,6 +63,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const MapPage = lazy(() =>
   import('./ui/driver/jobs/PickupDestinationMapPage').then((page) => ({ default: page.MapPage })),
 );
+const CargoDetailsPage = lazy(() =>
+  import('./ui/driver/find_cargoes/CargoDetailsPage').then((page) => ({
+    default: page.CargoDetailsPage,
+  })),
+);
 const PickPlacePage = lazy(() =>
   import('./ui/driver/find_cargoes/PickPlacePage').then((page) => ({
     default: page.PickPlacePage,
@@ -152,6 +157,7 @@ function AppStack() {
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
+        <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={loadedOnDemand} />
         <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={loadedOnDemand} />
         <Stack.Screen name="PickPlace" component={PickPlacePage} layout={loadedOnDemand} />
         <Stack.Screen

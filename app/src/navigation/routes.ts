@@ -6,6 +6,8 @@ export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   MainDriver: undefined;
+  /** `orderKey` names the list's own record (find_cargoes/heldOrders). */
+  CargoDetails: { orderKey: string; bidDialog: boolean; resultId: string };
   /** One place as a pin under a caption; closes with `event` "map_closed" and the pin's point. */
   PickupDestinationMap: { caption: string; lat: string; lng: string; resultId?: string };
   /** `event` comes back unchanged in the result map. */
