@@ -1,6 +1,7 @@
 import '@shopify/flash-list/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { fakePlatform } from '../../../../test/fakePlatform';
 import { renderScreen } from '../../../../test/renderScreen';
@@ -55,7 +56,7 @@ afterEach(async () => {
 
 function renderList() {
   return renderScreen('MainDriver', CargoesListPage, {
-    others: { CargoDetails: CargoDetailsPage },
+    others: { CargoDetails: CargoDetailsPage as ComponentType<object> },
   });
 }
 
