@@ -50,7 +50,7 @@ export function PickPlacePage() {
         <Text style={styles.statusText}>{picker.placeName + ' ' + picker.statusText}</Text>
       </View>
     ) : (
-      <View style={{ height: 18 }} />
+      <View style={{ height: 18 }} pointerEvents="none" />
     );
 
   const failureBox = picker.failed ? (
@@ -63,7 +63,7 @@ export function PickPlacePage() {
       <GreenButton label="Try again" onPress={() => void picker.resolveLocationName()} />
     </View>
   ) : (
-    <View style={{ height: failureHeight + 32 }} />
+    <View style={{ height: failureHeight + 32 }} pointerEvents="none" />
   );
 
   const helpBox = (
@@ -108,7 +108,7 @@ export function PickPlacePage() {
         {statusBox}
         {failureBox}
         {helpBox}
-        <View style={styles.centre}>
+        <View style={styles.centre} pointerEvents="box-none">
           {picker.busy ? (
             <SpinLoadingIndicator message=" " />
           ) : (
