@@ -64,6 +64,16 @@ const CargoDetailsPage = lazy(() =>
     default: page.CargoDetailsPage,
   })),
 );
+const PickPlacePage = lazy(() =>
+  import('./ui/driver/find_cargoes/PickPlacePage').then((page) => ({
+    default: page.PickPlacePage,
+  })),
+);
+const PlacesAutocompletePage = lazy(() =>
+  import('./ui/driver/find_cargoes/PlacesAutocompletePage').then((page) => ({
+    default: page.PlacesAutocompletePage,
+  })),
+);
 const loadedOnDemand = ({ children }: { children: ReactNode }) => (
   <Suspense fallback={null}>{children}</Suspense>
 );
@@ -147,6 +157,12 @@ function AppStack() {
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
         <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={loadedOnDemand} />
         <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={loadedOnDemand} />
+        <Stack.Screen name="PickPlace" component={PickPlacePage} layout={loadedOnDemand} />
+        <Stack.Screen
+          name="PlacesAutocomplete"
+          component={PlacesAutocompletePage}
+          layout={loadedOnDemand}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationService } from '../src/platform/location/fake';
 import { FakeMap } from '../src/platform/map/fake';
 import { FakeOrientationService } from '../src/platform/orientation/fake';
+import { FakePlacesService } from '../src/platform/places/fake';
 import { MemoryProtectedStore } from '../src/platform/protectedStore/fake';
 import { FakePushMessaging } from '../src/platform/push/fake';
 
@@ -19,6 +20,7 @@ export interface FakePlatform extends PlatformServices {
   push: FakePushMessaging;
   geocoder: FakeGeocoder;
   map: FakeMap;
+  places: FakePlacesService;
 }
 
 /** Installs fresh in-memory fakes of every device service and returns them for inspection. */
@@ -33,6 +35,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     push: new FakePushMessaging(),
     geocoder: new FakeGeocoder(),
     map: new FakeMap(),
+    places: new FakePlacesService(),
     ...overrides,
   };
   installPlatform(fakes);

@@ -44,6 +44,8 @@ export function renderScreen<R extends RouteName>(
     MainDriver: 0,
     CargoDetails: 0,
     PickupDestinationMap: 0,
+    PickPlace: 0,
+    PlacesAutocomplete: 0,
   } satisfies Record<keyof RootStackParamList, 0>) as RouteName[];
   return render(
     <SafeAreaProvider initialMetrics={metrics}>

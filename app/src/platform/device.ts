@@ -6,6 +6,7 @@ import { keyValueStore } from './keyValueStore';
 import { location } from './location';
 import { map } from './map';
 import { orientation } from './orientation';
+import { places } from './places';
 import { protectedStore } from './protectedStore';
 import { push } from './push';
 
@@ -19,4 +20,5 @@ export const devicePlatform: PlatformServices = {
   push,
   geocoder,
   map,
+  places,
 };

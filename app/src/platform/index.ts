@@ -5,6 +5,7 @@ import type { KeyValueStore } from './keyValueStore/types';
 import type { LocationService } from './location/types';
 import type { MapService } from './map/types';
 import type { OrientationService } from './orientation/types';
+import type { PlacesService } from './places/types';
 import type { ProtectedStore } from './protectedStore/types';
 import type { PushMessaging } from './push/types';
 
@@ -18,6 +19,7 @@ export interface PlatformServices {
   push: PushMessaging;
   geocoder: Geocoder;
   map: MapService;
+  places: PlacesService;
 }
 
 let installed: PlatformServices | null = null;
@@ -55,3 +57,10 @@ export type {
   MapService,
   MapViewProps,
 } from './map/types';
+export type {
+  PlaceLocation,
+  PlacesFailure,
+  PlacesResult,
+  PlacesService,
+  Prediction,
+} from './places/types';

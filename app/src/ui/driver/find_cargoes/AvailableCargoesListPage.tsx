@@ -29,6 +29,7 @@ import {
 } from '../../widgets/quick_widgets';
 import type { PagedListItem } from '../../widgets/usePagedList';
 import { useCargoesList } from './useCargoesList';
+import { useWarningToast } from './warningToast';
 
 /** The truck type as the card shows it: alone for any truck, else with the capacity wanted. */
 export function truckTypeText(order: ShippingOrder): string {
@@ -126,7 +127,8 @@ function _emptyListWidget() {
 
 export function CargoesListPage() {
   const bars = useMessageBars();
-  const list = useCargoesList(bars);
+  const { _showWarningToast, toastView } = useWarningToast();
+  const list = useCargoesList({ ...bars, _showWarningToast });
   const { _viewMoreCargoInfo, _onScrollEnd, _fetchOrders, _onRefresh, _pickAnAddress } = list;
   const scrollTop = useRef(0);
   const wasAtEnd = useRef(false);
@@ -175,13 +177,20 @@ export function CargoesListPage() {
 
   const _selectedCityWidget = (
     <View style={styles.strip} testID="search-area">
-      <Icon name="map-marker-radius" size={18} color={colors.white} />
-      <Text style={styles.cityName} numberOfLines={1}>
-        {list.selectedCity.cityName}
-      </Text>
-      <Pressable style={styles.change} onPress={_pickAnAddress} accessibilityRole="button">
-        <Text style={styles.changeLabel}>Change Location</Text>
-      </Pressable>
+      <View style={styles.stripLine}>
+        <Icon name="map-marker" size={18} color={colors.white} />
+        <Text style={styles.cityName}>
+          {OrvaneStringTool.getSubStringCustom(32, list.selectedCity.cityName)}
+        </Text>
+        <Pressable
+          style={styles.change}
+          onPress={() => void _pickAnAddress()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.changeLabel}>Change Location</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.showing}> Showing cargoes around this location</Text>
     </View>
   );
 
@@ -210,7 +219,12 @@ export function CargoesListPage() {
 
   return (
     <CommonScaffold
-      scaffoldKey={bars.messageBar}
+      scaffoldKey={
+        <>
+          {bars.messageBar}
+          {toastView}
+        </>
+      }
       appTitle="Find Cargoes"
       showDrawer
       elevation={0}
@@ -258,14 +272,15 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   strip: {
     backgroundColor: colors.cyan,
-    flexDirection: 'row',
-    alignItems: 'center',
+    minHeight: 90,
     paddingHorizontal: 16,
     paddingBottom: 10,
-    gap: 8,
+    gap: 6,
     marginBottom: 6,
   },
-  cityName: { ...ubuntu(500), color: colors.white, flex: 1 },
+  stripLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cityName: { ...ubuntu(700), color: colors.white, fontSize: 18, flex: 1 },
+  showing: { ...ubuntu(300), color: colors.white, fontSize: 13 },
   change: {
     borderWidth: 1,
     borderColor: colors.white,
@@ -273,5 +288,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  changeLabel: { ...ubuntu(500), color: colors.white, fontSize: 12 },
+  changeLabel: { ...ubuntu(300), color: colors.white, fontSize: 14 },
 });

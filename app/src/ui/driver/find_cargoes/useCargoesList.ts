@@ -7,12 +7,14 @@ import { City } from '../../../models/City';
 import { asJsonObject } from '../../../models/jsonText';
 import { ShippingOrder } from '../../../models/ShippingOrder';
 import { pushForResult } from '../../../navigation/navigation';
-import { createLogger } from '../../../utils/log';
+import { createLogger, describeForLog } from '../../../utils/log';
 import {
   getTruckKey,
   hasNearbyLocationPreference,
   retrieveDriverLocationFromPreferences,
   retrieveNearbyLocationFromPreferences,
+  saveNearbyLocationToPreferences,
+  setDriverHasNearbyLocationPreference,
 } from '../../../utils/preferences_handler';
 import { useGuardedState } from '../../widgets/useGuardedState';
 import { usePagedList } from '../../widgets/usePagedList';
@@ -24,6 +26,7 @@ const { _logThis } = logger;
 interface Bars {
   _showDangerSnackBar: (text: string) => void;
   _showNeutralSnackBar: (text: string) => void;
+  _showWarningToast?: (text: string) => void;
 }
 
 /** The page of a cargo reply: `data` → `data` and `data` → `next_page_url`. */
@@ -125,8 +128,33 @@ export function useCargoesList(bars: Bars) {
     [changeRow],
   );
 
-  // The place picker comes with the search-area choice; until then the button does nothing.
-  const _pickAnAddress = useCallback(() => {}, []);
+  const _saveSelectedLocation = useCallback(async (city: City) => {
+    await saveNearbyLocationToPreferences(city);
+    await setDriverHasNearbyLocationPreference();
+  }, []);
+
+  const _openPickPlaceActivity = useCallback(
+    () => pushForResult('PickPlace', { event: 'all' }),
+    [],
+  );
+
+  const { _showWarningToast } = bars;
+  const _pickAnAddress = useCallback(async () => {
+    const result = await _openPickPlaceActivity();
+    if (result === undefined || !Object.prototype.hasOwnProperty.call(result, 'event')) {
+      _showWarningToast?.('Location not selected');
+      return;
+    }
+    _logThis('returned coordinates ' + result.lat + ' ' + result.lng);
+    const selectedCity = new City(
+      String(result.location_name),
+      String(result.lat),
+      String(result.lng),
+    );
+    void _saveSelectedLocation(selectedCity);
+    _searchAround(selectedCity);
+    _logThis(describeForLog(selectedCity));
+  }, [_openPickPlaceActivity, _saveSelectedLocation, _searchAround, _showWarningToast]);
 
   return { ...list, ...screen, _fetchOrders, _viewMoreCargoInfo, _pickAnAddress, _searchAround };
 }

@@ -1,0 +1,196 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../../navigation/routes';
+import { platform, type MapGestures } from '../../../platform';
+import { colors } from '../../../styles/colors';
+import { ubuntu } from '../../../styles/fonts';
+import { Icon } from '../../widgets/icons';
+import { useMessageBars } from '../../widgets/message_bars';
+import { SpinLoadingIndicator } from '../../widgets/quick_widgets';
+import { DEFAULT_PICKER_POSITION, usePickPlace } from './usePickPlace';
+
+function GreenButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.greenButton} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.greenLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const allGestures: MapGestures = { rotate: true, scroll: true, tilt: true, zoom: true };
+const initialCamera = { target: DEFAULT_PICKER_POSITION, zoom: 6, bearing: 0, tilt: 0 };
+
+export function PickPlacePage() {
+  const { MapView } = platform().map;
+  const { event, resultId } = useRoute<RouteProp<RootStackParamList, 'PickPlace'>>().params;
+  const bars = useMessageBars();
+  const picker = usePickPlace(event, resultId, bars);
+  const { height } = useWindowDimensions();
+  const failureHeight = height / 3 + height / 5;
+
+  const searchBox = (
+    <Pressable
+      style={styles.searchBox}
+      onPress={() => void picker._showPlacesInputField()}
+      accessibilityRole="button"
+      testID="picker-search-box"
+    >
+      <Text style={styles.searchLabel}>Search locations</Text>
+      <View style={styles.pencil}>
+        <Icon name="pencil" size={12} color={colors.black} />
+      </View>
+    </Pressable>
+  );
+
+  const statusBox =
+    picker.busy || picker.nameConfirmed ? (
+      <View style={styles.statusBox} testID="picker-status">
+        <Text style={styles.statusText}>{picker.placeName + ' ' + picker.statusText}</Text>
+      </View>
+    ) : (
+      <View style={{ height: 18 }} pointerEvents="none" />
+    );
+
+  const failureBox = picker.failed ? (
+    <View style={[styles.failureBox, { height: failureHeight }]} testID="picker-failure">
+      <View style={styles.failureLine}>
+        <Icon name="alert" size={24} color={colors.white} />
+        <Text style={styles.failureText}>Failed to identify the place</Text>
+      </View>
+      <View style={{ height: 8 }} />
+      <GreenButton label="Try again" onPress={() => void picker.resolveLocationName()} />
+    </View>
+  ) : (
+    <View style={{ height: failureHeight + 32 }} pointerEvents="none" />
+  );
+
+  const helpBox = (
+    <View style={styles.helpBox}>
+      <Text style={styles.helpText}>
+        hold and drag the red marker to select the pickup location. Tap ok after draging
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <MapView
+        initialCamera={initialCamera}
+        markers={
+          picker.markerPlaced
+            ? [
+                {
+                  id: 'marker_id_1',
+                  position: picker.position,
+                  draggable: true,
+                  infoWindow: { title: 'Location', snippet: picker.placeName },
+                },
+              ]
+            : []
+        }
+        myLocationEnabled
+        myLocationButtonEnabled
+        compassEnabled
+        mapToolbarEnabled
+        buildingsEnabled
+        indoorEnabled={false}
+        trafficEnabled={false}
+        gestures={allGestures}
+        onMapCreated={picker._onMapCreated}
+        onMarkerDragEnd={picker._onMarkerDragEnd}
+        testID="map-view"
+      />
+      <View style={styles.column} pointerEvents="box-none">
+        <View style={{ height: 48 }} pointerEvents="none" />
+        {searchBox}
+        {statusBox}
+        {failureBox}
+        {helpBox}
+        <View style={styles.centre} pointerEvents="box-none">
+          {picker.busy ? (
+            <SpinLoadingIndicator message=" " />
+          ) : (
+            <GreenButton label="Ok" onPress={() => void picker.resolveLocationName()} />
+          )}
+        </View>
+      </View>
+      <Portal>
+        <Dialog
+          visible={picker.choice !== null}
+          onDismiss={() => picker.answerChoice(undefined)}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={styles.dialogTitle}>Select Location</Dialog.Title>
+          <ScrollView style={{ height: height / 2 }} testID="picker-addresses">
+            {(picker.choice ?? []).map((address, index) => (
+              <View key={index}>
+                {index > 0 && <View style={styles.rowDivider} />}
+                <Pressable
+                  style={styles.addressRow}
+                  onPress={() => picker.answerChoice(index)}
+                  accessibilityRole="button"
+                >
+                  <Text style={styles.addressText}>{address.addressLine}</Text>
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        </Dialog>
+      </Portal>
+      {bars.messageBar}
+    </View>
+  );
+}
+
+const darkBox = { backgroundColor: '#566573AA', borderRadius: 8 } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { ...StyleSheet.absoluteFill },
+  searchBox: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 12,
+    backgroundColor: '#E5E5E5DD',
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: colors.cyan,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  searchLabel: { ...ubuntu(700), color: colors.black, textAlign: 'center' },
+  pencil: { marginLeft: 12 },
+  statusBox: { ...darkBox, marginHorizontal: 16, marginVertical: 8, padding: 8 },
+  statusText: { ...ubuntu(700), color: colors.white, fontSize: 10, textAlign: 'center' },
+  failureBox: {
+    backgroundColor: '#922B21AA',
+    borderRadius: 8,
+    margin: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 16,
+  },
+  failureLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  failureText: { ...ubuntu(700), color: colors.white },
+  helpBox: { ...darkBox, margin: 16, padding: 12 },
+  helpText: { ...ubuntu(700), color: colors.white, textAlign: 'center' },
+  centre: { alignItems: 'center' },
+  greenButton: {
+    backgroundColor: colors.green,
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 40,
+  },
+  greenLabel: { ...ubuntu(700), color: colors.white, fontSize: 18 },
+  dialog: { marginHorizontal: 0 },
+  dialogTitle: { ...ubuntu(700) },
+  rowDivider: { height: 1, backgroundColor: colors.blueGrey },
+  addressRow: { paddingHorizontal: 24, paddingVertical: 14 },
+  addressText: { ...ubuntu(400), fontSize: 15 },
+});
