@@ -1,4 +1,19 @@
+// Jest runs the modules as CommonJS without the VM's module support, so there an `import()` (a
+// screen or map loaded on demand) becomes a `require` in a promise. This marks the file for the
+// dynamic import transform that Babel's CommonJS modules plugin already carries.
+function dynamicImportAsRequire() {
+  return {
+    name: 'dynamic-import-as-require',
+    pre() {
+      this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const underJest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [dynamicImportAsRequire] : [],
+  };
 };

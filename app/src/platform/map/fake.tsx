@@ -13,8 +13,6 @@ export class FakeMap implements MapService {
   shown: MapViewProps | null = null;
   /** Every camera move asked of the controller, in order. */
   cameraMoves: CameraPosition[] = [];
-  /** When false, the map never becomes ready, as a slow map would. */
-  becomesReady = true;
 
   readonly MapView = (props: MapViewProps) => {
     this.shown = props;
@@ -30,7 +28,7 @@ function FakeMapView({ owner, ...props }: MapViewProps & { owner: FakeMap }) {
   const { onMapCreated } = props;
   const created = useRef(false);
   useEffect(() => {
-    if (!owner.becomesReady || created.current) return;
+    if (created.current) return;
     created.current = true;
     onMapCreated?.({ animateCamera: (camera) => void owner.cameraMoves.push(camera) });
   }, [owner, onMapCreated]);
