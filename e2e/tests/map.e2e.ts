@@ -36,8 +36,7 @@ async function pinFromCentre(page: Page) {
   };
 }
 
-// Waits for the cargo details screen, which opens the viewer through "View on map".
-test.fixme('"View on map" shows the destination offline, and closing returns to the details', async ({
+test('"View on map" shows the destination offline, and closing returns to the details', async ({
   page,
 }) => {
   const outside = await stayOffline(page);
