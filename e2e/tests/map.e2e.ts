@@ -25,36 +25,23 @@ async function stayOffline(page: Page) {
   return outside;
 }
 
-/** Where the pin's tip stands, relative to the centre of the map. */
-async function pinFromCentre(page: Page) {
-  const map = await page.getByTestId('map-view').boundingBox();
-  const pin = await page.getByTitle('Location', { exact: true }).boundingBox();
-  if (!map || !pin) throw new Error('No map or no pin on screen');
-  return {
-    x: Math.round(pin.x + pin.width / 2 - (map.x + map.width / 2)),
-    y: Math.round(pin.y + pin.height - (map.y + map.height / 2)),
-  };
-}
-
-test('"View on map" shows the destination offline, and closing returns to the details', async ({
+// The caption and the pin's place are checked with the cargo details; here, what the map draws
+// on a machine without a network.
+test('the map draws its packaged base offline and asks nothing of the outside', async ({
   page,
 }) => {
   const outside = await stayOffline(page);
   await signIn(page, sandbox, sandbox.trucks[0].truck_key);
   await page.getByRole('tab', { name: 'Find cargoes' }).click();
   await page.getByText('View more').first().click();
-  const destination = page.getByText('Destination Address').locator('..').locator('..');
-  const destinationName = (await destination.innerText()).split('\n').at(-1)!.trim();
   await page.getByText('View on map').nth(1).click();
 
-  await expect(page.getByTestId('map-caption')).toHaveText('Destination: ' + destinationName);
-  // The camera is centred on the place, so the pin's tip stands at the centre.
-  await expect.poll(() => pinFromCentre(page)).toEqual({ x: 0, y: 0 });
-  // The packaged base: land and borders drawn, and town names, without a tile server.
+  await expect(page.getByTestId('map-caption')).toHaveText(/^Destination: ./);
+  // Land and borders from the packaged atlas, and town names, without a tile server.
   await expect(page.locator('.leaflet-offlineBase-pane path').first()).toBeVisible();
   await expect(page.locator('.orvanetessu-town').first()).toBeVisible();
 
-  await page.getByLabel('Close map').click();
+  await page.getByTestId('map-close').click();
   await expect(page.getByText('Destination Address')).toBeVisible();
   expect(outside).toEqual([]);
 });
