@@ -52,7 +52,7 @@ export function CommonDrawer() {
         onPress={showAboutDialog}
       />
       <Portal>
-        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)}>
+        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} testID="about-dialog">
           <Dialog.Title style={ubuntu(700)}>OrvaneTessu Driver</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.version}>Version 1.0.0</Text>

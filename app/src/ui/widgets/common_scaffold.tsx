@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +21,8 @@ const DRAWER_ELEVATION = 16;
 // How far a sideways drag must go to open or close the drawer.
 const DRAG_DISTANCE = 40;
 const EDGE_WIDTH = 16;
+// Keeps the browser's own edge gesture (a step back in its history) off the strip.
+const noBrowserPan = { touchAction: 'none' } as unknown as ViewStyle;
 
 const isHorizontalDrag = (dx: number, dy: number) =>
   Math.abs(dx) > 10 && Math.abs(dx) > 2 * Math.abs(dy);
@@ -23,21 +33,19 @@ const isHorizontalDrag = (dx: number, dy: number) =>
  * and a drag to the left on the open drawer closes it.
  */
 function useWebDrawerDrags(open: () => void, close: () => void) {
+  // The drawer follows as soon as the drag has gone far enough; a browser that starts its own
+  // pan may end the drag early.
   const [edge] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, { dx }) => {
-        if (dx > DRAG_DISTANCE) open();
-      },
+      onPanResponderMove: (_, { dx }) => dx > DRAG_DISTANCE && open(),
     }),
   );
   const [drawer] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, { dx, dy }) => dx < 0 && isHorizontalDrag(dx, dy),
-      onPanResponderRelease: (_, { dx }) => {
-        if (dx < -DRAG_DISTANCE) close();
-      },
+      onPanResponderMove: (_, { dx }) => dx < -DRAG_DISTANCE && close(),
     }),
   );
   return { edge, drawer };
@@ -91,8 +99,12 @@ export function CommonScaffold({
       </View>
       <View style={styles.body}>{bodyData}</View>
       {scaffoldKey}
-      {webDrags && !drawerOpen && (
-        <View style={styles.edge} testID="drawer-edge" {...drags.edge.panHandlers} />
+      {webDrags && (
+        <View
+          style={[styles.edge, noBrowserPan]}
+          testID="drawer-edge"
+          {...drags.edge.panHandlers}
+        />
       )}
     </View>
   );
