@@ -124,9 +124,7 @@ test('a message that comes while a dialog is open waits its turn; each "OK" answ
   ]);
   // One fresh home once every message was answered.
   await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
-  await expect
-    .poll(() => lines.filter((l) => l.includes('Configuring fcm ... ')).length)
-    .toBe(2);
+  await expect.poll(() => lines.filter((l) => l.includes('Configuring fcm ... ')).length).toBe(2);
 });
 
 test('back closes the about box, then the drawer, then a push dialog, and only then the app', async ({
