@@ -38,6 +38,7 @@ import { fontFaces, fontFamilyOf } from './styles/fonts';
 import { MainDriverPage } from './ui/driver/MainDriverPage';
 import { LoginScreen } from './ui/auth/LoginScreen';
 import { ClosedApp } from './ui/launcher/ClosedApp';
+import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
 import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
@@ -81,14 +82,41 @@ const loadedOnDemand = ({ children }: { children: ReactNode }) => (
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
 // screen does not wait for them; a phone loads them from the package before the first frame.
 const waitForFonts = Platform.OS !== 'web';
+const catchTapsOnPage = Platform.OS === 'web' && typeof document !== 'undefined';
+
+const paleCyan = '#B2EBF2';
+const paleGrey = '#F5F5F5';
 
 export const paperTheme = {
   ...MD3LightTheme,
   fonts: configureFonts({ config: { fontFamily: fontFamilyOf(fontFaces.Ubuntu) } }),
+  // The library's own palette is lavender; its surfaces (dialogs among them) take ours instead.
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.cyan,
+    onPrimary: colors.white,
+    primaryContainer: paleCyan,
+    onPrimaryContainer: colors.nearBlack,
+    secondary: colors.blueGrey,
+    secondaryContainer: paleCyan,
+    onSecondaryContainer: colors.nearBlack,
+    surface: colors.white,
+    surfaceVariant: paleGrey,
+    onSurface: colors.nearBlack,
+    onSurfaceVariant: colors.grey54,
+    background: colors.white,
+    onBackground: colors.nearBlack,
+    outline: colors.blueGrey,
     outlineVariant: colors.cyan,
+    inversePrimary: paleCyan,
+    elevation: {
+      level0: 'transparent',
+      level1: colors.white,
+      level2: colors.white,
+      level3: colors.white,
+      level4: colors.white,
+      level5: colors.white,
+    },
   },
 };
 
@@ -138,8 +166,7 @@ async function loadRoot(readTable?: TableReader): Promise<RootState> {
 }
 
 /** The tap catcher's action; a browser's text field does not take the tap itself. */
-function dropKeyboardFocus(event: GestureResponderEvent) {
-  const target: unknown = event.target;
+function dropKeyboardFocus(target: unknown) {
   if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) {
     if (target.closest('input, textarea')) return;
   }
@@ -175,6 +202,15 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
   const restart = useRestartApp();
   const [fontsReady, fontError] = useAppFonts();
 
+  // In a browser the catcher listens to the page's clicks: as a responder around the whole app it
+  // would keep every pager and drawer below it from taking a drag.
+  useEffect(() => {
+    if (!catchTapsOnPage) return undefined;
+    const onClick = (event: MouseEvent) => dropKeyboardFocus(event.target);
+    document.addEventListener('click', onClick);
+    return () => document.removeEventListener('click', onClick);
+  }, []);
+
   useEffect(() => {
     _logThis('Building the application root');
     void platform().orientation.lockPortrait('upright');
@@ -209,9 +245,17 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       {/* A tap that no control takes drops the keyboard focus. */}
-      <Pressable style={styles.fill} onPress={dropKeyboardFocus} accessible={false}>
-        {content}
-      </Pressable>
+      {catchTapsOnPage ? (
+        <View style={styles.fill}>{content}</View>
+      ) : (
+        <Pressable
+          style={styles.fill}
+          onPress={(event: GestureResponderEvent) => dropKeyboardFocus(event.target)}
+          accessible={false}
+        >
+          {content}
+        </Pressable>
+      )}
     </PaperProvider>
   );
 }
@@ -228,6 +272,7 @@ function Root() {
 /** The entry point: installs the device services and yields the app's root component. */
 export function main(services: PlatformServices) {
   installPlatform(services);
+  keepAnimationsOffMissingNativeDriver();
   _logThis('Creating the application root');
   return function App() {
     return (

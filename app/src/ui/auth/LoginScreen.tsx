@@ -40,9 +40,12 @@ export function LoginScreen() {
             value={keyText}
             onChangeText={onKeyTextChange}
             maxLength={24}
-            autoCapitalize="characters"
+            autoCapitalize="none"
             autoCorrect={false}
             keyboardType="default"
+            onSubmitEditing={() => {
+              if (!isLoading) void _checkFCMBBeforeLogin();
+            }}
             left={<TextInput.Icon icon="key" />}
             error={keyError !== null}
             style={styles.field}
@@ -69,7 +72,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  faint: { opacity: 0.05 },
+  // Sized to the page: a browser would otherwise draw the picture at its own pixel size.
+  faint: { opacity: 0.05, width: '100%', height: '100%' },
   column: { paddingHorizontal: 30 },
   title: { ...ubuntu(700), fontSize: 28, color: colors.nearBlack, textAlign: 'center' },
   field: { backgroundColor: 'transparent' },

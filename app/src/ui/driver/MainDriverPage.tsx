@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HttpClient } from '../../api/HttpClient';
@@ -52,17 +52,22 @@ function createTab(index: number, focused: boolean) {
 export function MainDriverPage() {
   const [client] = useState(() => new HttpClient());
   const [truckKey] = useState(() => getTruckKey());
-  const [state, update] = useGuardedState<{ currentPlace: City; shownPayload: PushPayload | null }>(
-    () => ({ currentPlace: City.defaultPlace(), shownPayload: null }),
+  const [state, update] = useGuardedState<{ currentPlace: City; pushQueue: PushPayload[] }>(() => ({
+    currentPlace: City.defaultPlace(),
+    pushQueue: [],
+  }));
+  const updateQueue = useCallback(
+    (change: (pushQueue: PushPayload[]) => PushPayload[]) =>
+      update((previous) => ({ pushQueue: change(previous.pushQueue) })),
+    [update],
   );
 
   useEffect(() => {
     void platform().orientation.lockPortrait('uprightOrUpsideDown');
   }, []);
   useDriverLocationReport(client, logger, truckKey, (currentPlace) => update({ currentPlace }));
-  const { closeTripPaidDialogue } = usePushMessages(logger, state.shownPayload, (shownPayload) =>
-    update({ shownPayload }),
-  );
+  const { closeTripPaidDialogue } = usePushMessages(logger, state.pushQueue, updateQueue);
+  const shownPayload = state.pushQueue[0] ?? null;
 
   return (
     <View style={styles.page}>
@@ -74,7 +79,7 @@ export function MainDriverPage() {
           tabBarActiveTintColor: colors.cyan,
           tabBarInactiveTintColor: colors.blueGrey,
           tabBarIndicatorStyle: styles.indicator,
-          tabBarIndicatorContainerStyle: styles.indicatorContainer,
+          tabBarItemStyle: styles.tabItem,
           tabBarStyle: styles.tabBar,
           tabBarShowIcon: false,
         }}
@@ -92,7 +97,11 @@ export function MainDriverPage() {
           />
         ))}
       </Tab.Navigator>
-      <TripPaidDialog payload={state.shownPayload} onOk={closeTripPaidDialogue} />
+      <TripPaidDialog
+        payload={shownPayload}
+        onOk={() => shownPayload && closeTripPaidDialogue(shownPayload, true)}
+        onBack={() => shownPayload && closeTripPaidDialogue(shownPayload, false)}
+      />
     </View>
   );
 }
@@ -101,6 +110,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   tab: { height: 56, paddingTop: 6, alignItems: 'center' },
   tabBar: { backgroundColor: colors.white },
-  indicator: { backgroundColor: colors.cyan, height: 2 },
-  indicatorContainer: { marginHorizontal: 3 },
+  tabItem: { padding: 0, minHeight: 56 },
+  // The library takes the margins off each tab's width, so the indicator sits inset in its tab.
+  indicator: { backgroundColor: colors.cyan, height: 2, marginHorizontal: 3 },
 });

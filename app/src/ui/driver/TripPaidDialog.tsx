@@ -7,6 +7,7 @@ import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { Icon } from '../widgets/icons';
+import { useBackKeyCloses } from '../widgets/useBackKeyCloses';
 
 /** A member of a payload as text; anything that is not a plain value reads as nothing. */
 function textMember(value: unknown): string {
@@ -35,11 +36,23 @@ export function _notificationIcon(notificationType: string) {
   );
 }
 
-export function TripPaidDialog(props: { payload: PushPayload | null; onOk: () => void }) {
+/** Tapping outside leaves the dialog open; the back key closes it without "OK". */
+export function TripPaidDialog(props: {
+  payload: PushPayload | null;
+  onOk: () => void;
+  onBack: () => void;
+}) {
   const message = props.payload ? readPushMessage(props.payload) : null;
+  useBackKeyCloses(message !== null, props.onBack);
   return (
     <Portal>
-      <Dialog visible={message !== null} dismissable={false} testID="trip-paid-dialog">
+      <Dialog
+        visible={message !== null}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={props.onBack}
+        testID="trip-paid-dialog"
+      >
         <Dialog.Title style={ubuntu(700)}>{message?.title ?? ''}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.body}>{message?.body ?? ''}</Text>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { describeForLog, type Logger } from '../../utils/log';
 import { replaceTop } from '../../navigation/navigation';
@@ -6,26 +6,42 @@ import { platform } from '../../platform';
 import type { PushPayload } from '../../platform/push/types';
 import { readPushMessage } from './TripPaidDialog';
 
-/** Installs this home's push handlers; every message opens the dialog. */
+/**
+ * Installs this home's push handlers. Messages wait in turn: the dialog shows the first of
+ * `pushQueue`, and one that arrives meanwhile is shown after it.
+ */
 export function usePushMessages(
   logger: Logger,
-  shownPayload: PushPayload | null,
-  setShownPayload: (payload: PushPayload | null) => void,
+  pushQueue: readonly PushPayload[],
+  updateQueue: (change: (pushQueue: PushPayload[]) => PushPayload[]) => void,
 ) {
   const { _logThis } = logger;
+  const closedOne = useRef(false);
 
   const _showTripPaidDialogue = useCallback(
-    (payload: PushPayload) => setShownPayload(payload),
-    [setShownPayload],
+    (payload: PushPayload) => updateQueue((queue) => [...queue, payload]),
+    [updateQueue],
   );
 
-  /** "OK": the dialog closes and a fresh home takes the place of the top screen. */
-  const closeTripPaidDialogue = useCallback(() => {
-    if (!shownPayload) return;
-    _logThis('Trip ID ' + describeForLog(readPushMessage(shownPayload).tripId ?? null));
-    setShownPayload(null);
-    replaceTop('MainDriver');
-  }, [_logThis, shownPayload, setShownPayload]);
+  /** The shown dialog closes; "OK" acknowledges its own message in the log. */
+  const closeTripPaidDialogue = useCallback(
+    (shown: PushPayload, acknowledged: boolean) => {
+      if (acknowledged) {
+        _logThis('Trip ID ' + describeForLog(readPushMessage(shown).tripId ?? null));
+      }
+      closedOne.current = true;
+      updateQueue((queue) => (queue[0] === shown ? queue.slice(1) : queue));
+    },
+    [_logThis, updateQueue],
+  );
+
+  // Once no message waits, a fresh home takes the place of the top screen.
+  useEffect(() => {
+    if (closedOne.current && pushQueue.length === 0) {
+      closedOne.current = false;
+      replaceTop('MainDriver');
+    }
+  }, [pushQueue.length]);
 
   useEffect(() => {
     _logThis('Configuring fcm ... ');

@@ -58,7 +58,8 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  dimmed: { opacity: 0.4 },
+  // Sized to the page: a browser would otherwise draw the picture at its own pixel size.
+  dimmed: { opacity: 0.4, width: '100%', height: '100%' },
   upper: { flex: 4, alignItems: 'center' },
   lower: { flex: 3 },
   brand: { flexDirection: 'row' },

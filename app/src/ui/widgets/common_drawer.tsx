@@ -9,6 +9,7 @@ import { logPlain } from '../../utils/log';
 import { deleteUserPreferences } from '../../utils/preferences_handler';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from './common_divider';
 import { Icon, type IconName } from './icons';
+import { useBackKeyCloses } from './useBackKeyCloses';
 
 /** Signs the driver out and starts over at the start screen; every other stored value stays. */
 export async function logout(): Promise<void> {
@@ -29,6 +30,7 @@ function DrawerEntry(props: { label: string; icon: IconName; color: string; onPr
 export function CommonDrawer() {
   const [aboutOpen, setAboutOpen] = useState(false);
   const showAboutDialog = () => setAboutOpen(true);
+  useBackKeyCloses(aboutOpen, () => setAboutOpen(false));
   return (
     <ScrollView style={styles.drawer}>
       <TessuVerticalSpace height={32} />
@@ -50,7 +52,7 @@ export function CommonDrawer() {
         onPress={showAboutDialog}
       />
       <Portal>
-        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)}>
+        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} testID="about-dialog">
           <Dialog.Title style={ubuntu(700)}>OrvaneTessu Driver</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.version}>Version 1.0.0</Text>

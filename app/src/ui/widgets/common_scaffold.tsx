@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +15,41 @@ import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { CommonDrawer } from './common_drawer';
 import { Icon } from './icons';
+import { useBackKeyCloses } from './useBackKeyCloses';
+
+const DRAWER_ELEVATION = 16;
+// How far a sideways drag must go to open or close the drawer.
+const DRAG_DISTANCE = 40;
+const EDGE_WIDTH = 16;
+// Keeps the browser's own edge gesture (a step back in its history) off the strip.
+const noBrowserPan = { touchAction: 'none' } as unknown as ViewStyle;
+
+const isHorizontalDrag = (dx: number, dy: number) =>
+  Math.abs(dx) > 10 && Math.abs(dx) > 2 * Math.abs(dy);
+
+/**
+ * A phone's drawer follows a drag from the screen's edge by itself; the browser's drawer does
+ * not, so there a thin strip at the edge takes the drag (and keeps the tab pager from taking it),
+ * and a drag to the left on the open drawer closes it.
+ */
+function useWebDrawerDrags(open: () => void, close: () => void) {
+  // The drawer follows as soon as the drag has gone far enough; a browser that starts its own
+  // pan may end the drag early.
+  const [edge] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_, { dx }) => dx > DRAG_DISTANCE && open(),
+    }),
+  );
+  const [drawer] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) => dx < 0 && isHorizontalDrag(dx, dy),
+      onPanResponderMove: (_, { dx }) => dx < -DRAG_DISTANCE && close(),
+    }),
+  );
+  return { edge, drawer };
+}
 
 export interface CommonScaffoldProps {
   /** The screen's message bar, drawn on this frame. */
@@ -30,6 +73,12 @@ export function CommonScaffold({
 }: CommonScaffoldProps) {
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackKeyCloses(drawerOpen, () => setDrawerOpen(false));
+  const drags = useWebDrawerDrags(
+    () => setDrawerOpen(true),
+    () => setDrawerOpen(false),
+  );
+  const webDrags = showDrawer && Platform.OS === 'web';
   const page = (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, elevation }, shadowOf(elevation)]}>
@@ -50,6 +99,13 @@ export function CommonScaffold({
       </View>
       <View style={styles.body}>{bodyData}</View>
       {scaffoldKey}
+      {webDrags && (
+        <View
+          style={[styles.edge, noBrowserPan]}
+          testID="drawer-edge"
+          {...drags.edge.panHandlers}
+        />
+      )}
     </View>
   );
   if (!showDrawer) return page;
@@ -58,8 +114,12 @@ export function CommonScaffold({
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <CommonDrawer />}
-      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (
+        <View style={styles.body} {...(webDrags ? drags.drawer.panHandlers : {})}>
+          <CommonDrawer />
+        </View>
+      )}
+      drawerStyle={[styles.drawer, drawerOpen && styles.drawerShadow]}
     >
       {page}
     </Drawer>
@@ -86,4 +146,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   menu: { marginRight: 24 },
   drawer: { backgroundColor: colors.white },
+  // Only while open: the closed drawer waits just off the left edge, where a shadow would show.
+  drawerShadow: { elevation: DRAWER_ELEVATION, ...shadowOf(DRAWER_ELEVATION) },
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 2 },
 });

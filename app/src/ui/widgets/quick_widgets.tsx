@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { useNativeDriver } from './animationDriver';
 import { Icon } from './icons';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Lets a text take the width a row's other children leave, wrapping instead of overflowing. */
 export function OrvaneTextWrapper({ children }: { children: ReactElement }) {
