@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
   GeoJSON,
   MapContainer,
@@ -52,14 +52,14 @@ const myLocationDot = {
 
 function MapReady({ onMapCreated }: { onMapCreated?: (controller: MapController) => void }) {
   const map = useMap();
-  useEffect(() => {
+  // Told once, as the map is created.
+  const announce = useEffectEvent(() =>
     onMapCreated?.({
       animateCamera: (camera) =>
         map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom),
-    });
-    // Created once, as the map is.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map]);
+    }),
+  );
+  useEffect(() => announce(), [map]);
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 import { describeForLog, type Logger } from '../../utils/log';
 import { replaceTop } from '../../navigation/navigation';
@@ -43,7 +43,8 @@ export function usePushMessages(
     }
   }, [pushQueue.length]);
 
-  useEffect(() => {
+  // Once per home; a later home installs its own handlers in place of these.
+  const onOpen = useEffectEvent(() => {
     _logThis('Configuring fcm ... ');
     platform().push.setHandlers({
       onMessage(payload) {
@@ -60,9 +61,8 @@ export function usePushMessages(
         _showTripPaidDialogue(payload);
       },
     });
-    // Once per home; a later home installs its own handlers in place of these.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => onOpen(), []);
 
   return { closeTripPaidDialogue };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { finishTopScreen, replaceTop } from '../../navigation/navigation';
 import { platform, type PermissionStatus, type ServiceStatus } from '../../platform';
@@ -79,11 +79,9 @@ export function useStartPage({ _showNeutralSnackBar }: Bars) {
     _askUserToEnableLocationServices,
   ]);
 
-  useEffect(() => {
-    void _performAppCheck();
-    // Runs once per start screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Runs once per start screen.
+  const onOpen = useEffectEvent(() => void _performAppCheck());
+  useEffect(() => onOpen(), []);
 
   return { ...state, _logThis, _closeEnableLocationDialog };
 }
