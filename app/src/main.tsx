@@ -6,7 +6,16 @@ import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -49,6 +58,19 @@ import { fetchSavedLanguageCode } from './utils/preferences_handler';
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens past the home load on demand, so the first screen never pays for them.
+const LazyJobDetailsPage = lazy(() =>
+  import('./ui/driver/jobs/JobDetailsPage').then((m) => ({ default: m.JobDetailsPage })),
+);
+
+function JobDetailsRoute() {
+  return (
+    <Suspense fallback={<ActivityIndicator style={styles.centre} color={colors.cyan} />}>
+      <LazyJobDetailsPage />
+    </Suspense>
+  );
+}
 
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
 // screen does not wait for them; a phone loads them from the package before the first frame.
@@ -125,6 +147,7 @@ function AppStack() {
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
+        <Stack.Screen name="JobDetails" component={JobDetailsRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

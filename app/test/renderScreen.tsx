@@ -42,6 +42,7 @@ export function renderScreen<R extends RouteName>(
     Welcome: 0,
     Login: 0,
     MainDriver: 0,
+    JobDetails: 0,
   } satisfies Record<keyof RootStackParamList, 0>) as RouteName[];
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
