@@ -55,4 +55,11 @@ export const config = {
     (Platform.OS === 'web' ? 'hub' : 'device')) as PushMode,
   /** Push hub of the sandbox: EXPO_PUBLIC_PUSH_HUB_URL. */
   pushHubUrl: process.env.EXPO_PUBLIC_PUSH_HUB_URL || `${backend.url}/push`,
+  /**
+   * Tile server of the browser's map, a URL template with {z}, {x} and {y}; without one the map
+   * draws only its packaged base: EXPO_PUBLIC_MAP_TILES_URL.
+   */
+  mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL || '',
+  /** Credit line the tile server asks for: EXPO_PUBLIC_MAP_TILES_ATTRIBUTION. */
+  mapTilesAttribution: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION || '',
 } as const;

@@ -59,18 +59,21 @@ const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Screens past the home load on demand, so the first screen never pays for them.
-const LazyJobDetailsPage = lazy(() =>
-  import('./ui/driver/jobs/JobDetailsPage').then((m) => ({ default: m.JobDetailsPage })),
+// Screens that the first screen never needs are fetched when first opened.
+const MapPage = lazy(() =>
+  import('./ui/driver/jobs/PickupDestinationMapPage').then((page) => ({ default: page.MapPage })),
 );
-
-function JobDetailsRoute() {
-  return (
-    <Suspense fallback={<ActivityIndicator style={styles.centre} color={colors.cyan} />}>
-      <LazyJobDetailsPage />
-    </Suspense>
-  );
-}
+const CargoDetailsPage = lazy(() =>
+  import('./ui/driver/find_cargoes/CargoDetailsPage').then((page) => ({
+    default: page.CargoDetailsPage,
+  })),
+);
+const JobDetailsPage = lazy(() =>
+  import('./ui/driver/jobs/JobDetailsPage').then((page) => ({ default: page.JobDetailsPage })),
+);
+const loadedOnDemand = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={null}>{children}</Suspense>
+);
 
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
 // screen does not wait for them; a phone loads them from the package before the first frame.
@@ -147,7 +150,9 @@ function AppStack() {
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} />
-        <Stack.Screen name="JobDetails" component={JobDetailsRoute} />
+        <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={loadedOnDemand} />
+        <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={loadedOnDemand} />
+        <Stack.Screen name="JobDetails" component={JobDetailsPage} layout={loadedOnDemand} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -4,6 +4,7 @@ import { FakeBackKey } from '../src/platform/backKey/fake';
 import { FakeGeocoder } from '../src/platform/geocoder/fake';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationService } from '../src/platform/location/fake';
+import { FakeMap } from '../src/platform/map/fake';
 import { FakeOrientationService } from '../src/platform/orientation/fake';
 import { MemoryProtectedStore } from '../src/platform/protectedStore/fake';
 import { FakePushMessaging } from '../src/platform/push/fake';
@@ -17,6 +18,7 @@ export interface FakePlatform extends PlatformServices {
   backKey: FakeBackKey;
   push: FakePushMessaging;
   geocoder: FakeGeocoder;
+  map: FakeMap;
 }
 
 /** Installs fresh in-memory fakes of every device service and returns them for inspection. */
@@ -30,6 +32,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     backKey: new FakeBackKey(),
     push: new FakePushMessaging(),
     geocoder: new FakeGeocoder(),
+    map: new FakeMap(),
     ...overrides,
   };
   installPlatform(fakes);

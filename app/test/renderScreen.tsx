@@ -43,6 +43,8 @@ export function renderScreen<R extends RouteName>(
     Login: 0,
     MainDriver: 0,
     JobDetails: 0,
+    CargoDetails: 0,
+    PickupDestinationMap: 0,
   } satisfies Record<keyof RootStackParamList, 0>) as RouteName[];
   return render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -9,6 +9,10 @@ export type RootStackParamList = {
   Login: undefined;
   MainDriver: undefined;
   JobDetails: { trip: Trip; resultId?: string };
+  /** `orderKey` names the list's own record (find_cargoes/heldOrders). */
+  CargoDetails: { orderKey: string; bidDialog: boolean; resultId: string };
+  /** One place as a pin under a caption; closes with `event` "map_closed" and the pin's point. */
+  PickupDestinationMap: { caption: string; lat: string; lng: string; resultId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,6 +4,7 @@ import { geocoder } from './geocoder';
 import type { PlatformServices } from './index';
 import { keyValueStore } from './keyValueStore';
 import { location } from './location';
+import { map } from './map';
 import { orientation } from './orientation';
 import { protectedStore } from './protectedStore';
 import { push } from './push';
@@ -17,4 +18,5 @@ export const devicePlatform: PlatformServices = {
   backKey,
   push,
   geocoder,
+  map,
 };

@@ -3,6 +3,7 @@ import type { BackKey } from './backKey/types';
 import type { Geocoder } from './geocoder/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LocationService } from './location/types';
+import type { MapService } from './map/types';
 import type { OrientationService } from './orientation/types';
 import type { ProtectedStore } from './protectedStore/types';
 import type { PushMessaging } from './push/types';
@@ -16,6 +17,7 @@ export interface PlatformServices {
   backKey: BackKey;
   push: PushMessaging;
   geocoder: Geocoder;
+  map: MapService;
 }
 
 let installed: PlatformServices | null = null;
@@ -44,3 +46,12 @@ export type {
 export type { PermissionStatus, Position, PositionResult, ServiceStatus } from './location/types';
 export type { PushHandlers, PushMessaging, PushPayload } from './push/types';
 export type { Address, Geocoder, GeocoderResult, Placemark } from './geocoder/types';
+export type {
+  CameraPosition,
+  InfoWindow,
+  MapController,
+  MapGestures,
+  MapMarker,
+  MapService,
+  MapViewProps,
+} from './map/types';

@@ -1,5 +1,277 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ShippingOrder } from '../../../models/ShippingOrder';
+import { Truck } from '../../../models/Truck';
+import { colors } from '../../../styles/colors';
+import { ubuntu } from '../../../styles/fonts';
+import { CustomTextStyles } from '../../../styles/text';
+import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
+import { Icon } from '../../widgets/icons';
+import { LabelIconThin } from '../../widgets/label_icon';
+import { useMessageBars } from '../../widgets/message_bars';
+import { PullDownRefresh } from '../../widgets/PullDownRefresh';
+import {
+  OrvaneTextWrapper,
+  SpinLoadingIndicator,
+  TryAgainButton,
+} from '../../widgets/quick_widgets';
+import type { PagedListItem } from '../../widgets/usePagedList';
+import { useCargoesList } from './useCargoesList';
+
+/** The truck type as the card shows it: alone for any truck, else with the capacity wanted. */
+export function truckTypeText(order: ShippingOrder): string {
+  if (Truck.wantsAnyTruck(order.truck_type)) return order.truck_type + ' ';
+  return `${order.truck_type} (${order.truck_capacity} ${order.capacity_measurement_unit})`;
+}
+
+// Within a pixel of the largest extent counts as the end: browsers report fractional offsets.
+function isAtEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+}
+
+function LabelledValue({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.label}>
+      {label}
+      <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+interface CardProps {
+  index: number;
+  order: ShippingOrder;
+  onViewMore: (index: number, order: ShippingOrder, bidDialog: boolean) => void;
+}
+
+export function orderWidget({ index, order, onViewMore }: CardProps) {
+  const hasBade = OrvaneStringTool.convertToBoolean(order.has_bade);
+  return (
+    <View style={styles.card} testID="order-card">
+      <View style={styles.age}>
+        {/* A created_at that is not a date reads as the fixed "Unkown" of toPrettyTime. */}
+        <LabelIconThin
+          icon="clock-outline"
+          iconColor={colors.blue}
+          label={OrvaneStringTool.toPrettyTime(order.created_at)}
+        />
+      </View>
+      <TessuVerticalSpace height={4} />
+      <CommonDivider />
+      <TessuVerticalSpace height={8} />
+      <Text style={styles.label}>Cargo Description </Text>
+      <View style={styles.row}>
+        <OrvaneTextWrapper>
+          <Text style={styles.value}>
+            {OrvaneStringTool.getSubStringCustom(140, order.cargo_description)}
+          </Text>
+        </OrvaneTextWrapper>
+      </View>
+      <CommonDivider />
+      <TessuVerticalSpace height={4} />
+      <LabelledValue label="Cargo amount: " value={order.cargo_amount + ' '} />
+      <LabelledValue label="Truck Type: " value={truckTypeText(order)} />
+      <LabelledValue label="Number Trucks Needed: " value={order.number_of_trucks} />
+      <View style={styles.row}>
+        <Icon name="map-marker" size={16} color={colors.green} />
+        <OrvaneTextWrapper>
+          <Text style={styles.pickup}>{order.pickup_address_name}</Text>
+        </OrvaneTextWrapper>
+      </View>
+      <CommonDivider />
+      <TessuVerticalSpace height={4} />
+      <View style={styles.actions}>
+        <Pressable
+          style={styles.viewMore}
+          onPress={() => onViewMore(index, order, false)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.viewMoreLabel}>View more</Text>
+        </Pressable>
+        {hasBade ? (
+          <Text style={styles.waiting}>Waiting response</Text>
+        ) : (
+          <Pressable
+            style={styles.carry}
+            onPress={() => onViewMore(index, order, true)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.carryLabel}>I can carry this</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function _emptyListWidget() {
+  return (
+    <View style={styles.empty}>
+      <Text style={CustomTextStyles.lightBlackTextStyle}> Nearby Cargoes will appear hear</Text>
+    </View>
+  );
+}
 
 export function CargoesListPage() {
-  return <CommonScaffold appTitle="Find Cargoes" showDrawer />;
+  const bars = useMessageBars();
+  const list = useCargoesList(bars);
+  const { _viewMoreCargoInfo, _onScrollEnd, _fetchOrders, _onRefresh, _pickAnAddress } = list;
+  const scrollTop = useRef(0);
+  const wasAtEnd = useRef(false);
+
+  const onViewMore = useCallback(
+    (index: number, order: ShippingOrder, bidDialog: boolean) =>
+      void _viewMoreCargoInfo(index, order, bidDialog),
+    [_viewMoreCargoInfo],
+  );
+
+  // The end-of-list listener runs once each time the list comes to stand at its very end.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollTop.current = event.nativeEvent.contentOffset.y;
+      const atEnd = isAtEnd(event.nativeEvent);
+      if (atEnd && !wasAtEnd.current) _onScrollEnd();
+      wasAtEnd.current = atEnd;
+    },
+    [_onScrollEnd],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: PagedListItem<ShippingOrder> }) => {
+      switch (item.kind) {
+        case 'first-load':
+          return (
+            <View style={styles.firstLoad}>
+              <SpinLoadingIndicator message="Loading Orders..." />
+            </View>
+          );
+        case 'no-items':
+          return _emptyListWidget();
+        case 'row':
+          return orderWidget({ index: item.index, order: item.row, onViewMore });
+        case 'footer':
+          if (item.footer === 'failed') return <TryAgainButton onPress={_fetchOrders} />;
+          return (
+            <View style={[styles.footer, item.footer === 'idle' && styles.hidden]}>
+              <SpinLoadingIndicator message="Orders..." />
+            </View>
+          );
+      }
+    },
+    [onViewMore, _fetchOrders],
+  );
+
+  const _selectedCityWidget = (
+    <View style={styles.strip} testID="search-area">
+      <Icon name="map-marker-radius" size={18} color={colors.white} />
+      <Text style={styles.cityName} numberOfLines={1}>
+        {list.selectedCity.cityName}
+      </Text>
+      <Pressable style={styles.change} onPress={_pickAnAddress} accessibilityRole="button">
+        <Text style={styles.changeLabel}>Change Location</Text>
+      </Pressable>
+    </View>
+  );
+
+  const native = Platform.OS !== 'web';
+  const bodyData = (
+    <PullDownRefresh
+      refreshing={list.isRefreshing}
+      onRefresh={() => void _onRefresh()}
+      isAtTop={() => scrollTop.current <= 0}
+    >
+      <FlashList
+        data={list.listItems}
+        extraData={list.rows}
+        renderItem={renderItem}
+        keyExtractor={(item) => item.key}
+        getItemType={(item) => item.kind}
+        ListHeaderComponent={_selectedCityWidget}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshing={native ? list.isRefreshing : undefined}
+        onRefresh={native ? () => void _onRefresh() : undefined}
+        testID="cargoes-list"
+      />
+    </PullDownRefresh>
+  );
+
+  return (
+    <CommonScaffold
+      scaffoldKey={bars.messageBar}
+      appTitle="Find Cargoes"
+      showDrawer
+      elevation={0}
+      bodyData={bodyData}
+    />
+  );
 }
+
+const text12 = { fontSize: 12 } as const;
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  age: { alignItems: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { ...ubuntu(500), ...text12, color: colors.black },
+  value: { ...ubuntu(500), ...text12, color: colors.green },
+  pickup: { ...ubuntu(700), ...text12, color: colors.green, marginLeft: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  viewMore: {
+    borderWidth: 1,
+    borderColor: colors.cyan,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  viewMoreLabel: { ...ubuntu(500), color: colors.blue },
+  carry: {
+    backgroundColor: colors.cyan,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+  },
+  carryLabel: { ...ubuntu(500), color: colors.white },
+  waiting: { ...ubuntu(700), color: colors.purple },
+  empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
+  firstLoad: { paddingTop: 64, alignItems: 'center' },
+  footer: { paddingVertical: 12, alignItems: 'center' },
+  hidden: { opacity: 0 },
+  strip: {
+    backgroundColor: colors.cyan,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    gap: 8,
+    marginBottom: 6,
+  },
+  cityName: { ...ubuntu(500), color: colors.white, flex: 1 },
+  change: {
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  changeLabel: { ...ubuntu(500), color: colors.white, fontSize: 12 },
+});

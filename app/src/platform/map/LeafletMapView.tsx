@@ -1,0 +1,286 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  GeoJSON,
+  MapContainer,
+  Marker,
+  Pane,
+  Popup,
+  TileLayer,
+  useMap,
+  useMapEvent,
+} from 'react-leaflet';
+
+import { config } from '../../config';
+import { loadBaseLayer, packagedTowns, smallestTownShownAt, type BaseLayerData } from './baseLayer';
+import type { MapController, MapMarker, MapViewProps } from './types';
+
+const SEA = '#AAD3DF';
+const LAND = '#F2EFE9';
+const COAST = '#7E9AA5';
+const BORDER = '#9E8AA8';
+
+// The offline base lies under the tiles of a tile server, so the tiles cover it once they load
+// and it shows through wherever they fail.
+const BASE_PANE = 'offlineBase';
+
+const PIN_WIDTH = 27;
+const PIN_HEIGHT = 41;
+
+// The default red pin, drawn inline so no image has to be fetched.
+const redPin = L.divIcon({
+  className: 'orvanetessu-pin',
+  html:
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 27 41">` +
+    '<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z" ' +
+    'fill="#EA4335" stroke="#A52714" stroke-width="1"/>' +
+    '<circle cx="13.5" cy="13.5" r="4.6" fill="#A52714"/></svg>',
+  iconSize: [PIN_WIDTH, PIN_HEIGHT],
+  iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+  popupAnchor: [0, -PIN_HEIGHT],
+});
+
+const myLocationDot = {
+  radius: 7,
+  color: '#FFFFFF',
+  weight: 2,
+  fillColor: '#4285F4',
+  fillOpacity: 1,
+};
+
+function MapReady({ onMapCreated }: { onMapCreated?: (controller: MapController) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    onMapCreated?.({
+      animateCamera: (camera) =>
+        map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom),
+    });
+    // Created once, as the map is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+  return null;
+}
+
+function OfflineBase() {
+  const map = useMap();
+  const [data, setData] = useState<BaseLayerData | null>(null);
+  const [zoom, setZoom] = useState(() => map.getZoom());
+  useMapEvent('zoomend', () => setZoom(map.getZoom()));
+
+  useEffect(() => {
+    let live = true;
+    loadBaseLayer().then(
+      (loaded) => live && setData(loaded),
+      (error: unknown) => console.log('The packaged map could not be read: ' + String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const smallest = smallestTownShownAt(zoom);
+  return (
+    <Pane name={BASE_PANE} style={{ zIndex: 150 }}>
+      {data && (
+        <>
+          <GeoJSON
+            data={data.land}
+            interactive={false}
+            style={{ color: COAST, weight: 1, fillColor: LAND, fillOpacity: 1 }}
+          />
+          <GeoJSON
+            data={data.borders}
+            interactive={false}
+            style={{ color: BORDER, weight: 1.2, dashArray: '4 3', fill: false }}
+          />
+        </>
+      )}
+      {packagedTowns
+        .filter((town) => town.population >= smallest)
+        .map((town) => (
+          <Marker
+            key={`${town.name}@${town.latitude},${town.longitude}`}
+            position={[town.latitude, town.longitude]}
+            icon={townLabel(town.name)}
+            interactive={false}
+            keyboard={false}
+            pane={BASE_PANE}
+          />
+        ))}
+    </Pane>
+  );
+}
+
+const townLabels = new Map<string, L.DivIcon>();
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+function townLabel(name: string): L.DivIcon {
+  let icon = townLabels.get(name);
+  if (!icon) {
+    icon = L.divIcon({
+      className: 'orvanetessu-town',
+      html:
+        '<span style="display:inline-block;width:5px;height:5px;border-radius:50%;' +
+        'background:#555;vertical-align:middle;margin-right:3px"></span>' +
+        `<span style="font:12px sans-serif;color:#333;white-space:nowrap;` +
+        `text-shadow:0 0 2px #fff,0 0 2px #fff">${escapeHtml(name)}</span>`,
+      iconSize: undefined,
+      iconAnchor: [3, 8],
+    });
+    townLabels.set(name, icon);
+  }
+  return icon;
+}
+
+function MyLocation({ showButton }: { showButton: boolean }) {
+  const map = useMap();
+  const [fix, setFix] = useState<L.LatLng | null>(null);
+
+  useEffect(() => {
+    const found = (event: L.LocationEvent) => setFix(event.latlng);
+    map.on('locationfound', found);
+    map.locate({ watch: true, setView: false, enableHighAccuracy: true });
+    return () => {
+      map.off('locationfound', found);
+      map.stopLocate();
+    };
+  }, [map]);
+
+  useEffect(() => {
+    if (!fix) return undefined;
+    const dot = L.circleMarker(fix, { ...myLocationDot, interactive: false }).addTo(map);
+    return () => void dot.remove();
+  }, [map, fix]);
+
+  useEffect(() => {
+    if (!showButton) return undefined;
+    const control = new L.Control({ position: 'bottomright' });
+    control.onAdd = () => {
+      const button = L.DomUtil.create('a', 'leaflet-bar orvanetessu-my-location');
+      button.href = '#';
+      button.title = 'My location';
+      button.setAttribute('role', 'button');
+      button.setAttribute('aria-label', 'My location');
+      button.innerHTML =
+        '<svg width="18" height="18" viewBox="0 0 24 24"><path fill="#555" d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A9 9 0 0 0 13 3.06V1h-2v2.06A9 9 0 0 0 3.06 11H1v2h2.06A9 9 0 0 0 11 20.94V23h2v-2.06A9 9 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z"/></svg>';
+      Object.assign(button.style, {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '34px',
+        height: '34px',
+        background: '#fff',
+      });
+      L.DomEvent.disableClickPropagation(button);
+      L.DomEvent.on(button, 'click', (event) => {
+        L.DomEvent.preventDefault(event);
+        map.fire('orvanetessu:my-location');
+      });
+      return button;
+    };
+    control.addTo(map);
+    return () => void control.remove();
+  }, [map, showButton]);
+
+  useEffect(() => {
+    const goThere = () => fix && map.flyTo(fix, Math.max(map.getZoom(), 15));
+    map.on('orvanetessu:my-location', goThere);
+    return () => void map.off('orvanetessu:my-location', goThere);
+  }, [map, fix]);
+
+  return null;
+}
+
+function Pin({
+  marker,
+  onDragEnd,
+}: {
+  marker: MapMarker;
+  onDragEnd?: MapViewProps['onMarkerDragEnd'];
+}) {
+  const { latitude, longitude } = marker.position;
+  // A new position object with the same numbers leaves a dragged pin where it was dropped.
+  const position = useMemo(() => L.latLng(latitude, longitude), [latitude, longitude]);
+  const handlers = useMemo(
+    () => ({
+      dragend: (event: L.DragEndEvent) => {
+        const drop = (event.target as L.Marker).getLatLng();
+        onDragEnd?.(marker.id, { latitude: drop.lat, longitude: drop.lng });
+      },
+    }),
+    [marker.id, onDragEnd],
+  );
+  return (
+    <Marker
+      position={position}
+      icon={redPin}
+      draggable={marker.draggable}
+      eventHandlers={handlers}
+      zIndexOffset={0}
+      opacity={1}
+      title={marker.infoWindow.title}
+    >
+      <Popup>
+        <strong>{marker.infoWindow.title}</strong>
+        <br />
+        {marker.infoWindow.snippet}
+      </Popup>
+    </Marker>
+  );
+}
+
+/** The browser's map: Leaflet over a base drawn from packaged data, and tiles when set. */
+export default function LeafletMapView(props: MapViewProps) {
+  const [initialCamera] = useState(props.initialCamera);
+  const { gestures } = props;
+  return (
+    <MapContainer
+      center={[initialCamera.target.latitude, initialCamera.target.longitude]}
+      zoom={initialCamera.zoom}
+      style={{ width: '100%', height: '100%', background: SEA }}
+      zoomControl={false}
+      attributionControl={false}
+      dragging={gestures.scroll}
+      scrollWheelZoom={gestures.zoom}
+      doubleClickZoom={gestures.zoom}
+      touchZoom={gestures.zoom}
+      boxZoom={gestures.zoom}
+      keyboard={gestures.scroll || gestures.zoom}
+    >
+      <MapReady onMapCreated={props.onMapCreated} />
+      <OfflineBase />
+      {config.mapTilesUrl ? <Tiles url={config.mapTilesUrl} /> : null}
+      {gestures.zoom ? <ZoomButtons /> : null}
+      {props.myLocationEnabled ? <MyLocation showButton={props.myLocationButtonEnabled} /> : null}
+      {props.markers.map((marker) => (
+        <Pin key={marker.id} marker={marker} onDragEnd={props.onMarkerDragEnd} />
+      ))}
+    </MapContainer>
+  );
+}
+
+function ZoomButtons() {
+  const map = useMap();
+  useEffect(() => {
+    const control = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    return () => void control.remove();
+  }, [map]);
+  return null;
+}
+
+function Tiles({ url }: { url: string }) {
+  const map = useMap();
+  useEffect(() => {
+    if (!config.mapTilesAttribution) return undefined;
+    const control = L.control
+      .attribution({ position: 'bottomleft', prefix: false })
+      .addAttribution(config.mapTilesAttribution)
+      .addTo(map);
+    return () => void control.remove();
+  }, [map]);
+  return <TileLayer url={url} />;
+}

@@ -1,0 +1,283 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ShippingOrder } from '../../../models/ShippingOrder';
+import { Truck } from '../../../models/Truck';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { colors } from '../../../styles/colors';
+import { ubuntu } from '../../../styles/fonts';
+import { CustomTextStyles } from '../../../styles/text';
+import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_divider';
+import { Icon } from '../../widgets/icons';
+import { useMessageBars } from '../../widgets/message_bars';
+import { OrvaneTextWrapper, SpinLoadingBounce } from '../../widgets/quick_widgets';
+import { heldOrder } from './heldOrders';
+import { useCargoDetails } from './useCargoDetails';
+
+const CANCEL_RED = '#F44336';
+
+/** How long the short warning toast stays. */
+export const TOAST_MS = 2000;
+
+/** The truck line's value: the type alone for any truck, else with the capacity wanted. */
+export function detailsTruckText(order: ShippingOrder): string {
+  if (Truck.wantsAnyTruck(order.truck_type)) return order.truck_type;
+  return `${order.truck_type}, ${order.truck_capacity} ${order.capacity_measurement_unit}`;
+}
+
+function useToast() {
+  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
+  useEffect(() => {
+    if (!toast) return undefined;
+    const timer = setTimeout(() => setToast(null), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  const _toastWarning = useCallback(
+    (text: string) => setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 })),
+    [],
+  );
+  const toastView = toast && (
+    <View style={styles.toast} pointerEvents="none" accessibilityRole="alert">
+      <Text style={styles.toastText}>{toast.text}</Text>
+    </View>
+  );
+  return { _toastWarning, toastView };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CargoDetails'>;
+
+export function CargoDetailsPage({ route, navigation }: Props) {
+  const order = heldOrder(route.params.orderKey);
+  if (!order) {
+    // Only a reload of the web page can drop the list's record: there is nothing to show then.
+    return <MissingOrder onBack={() => navigation.goBack()} />;
+  }
+  return (
+    <OrderStatusPage
+      shippingOrder={order}
+      bidDialog={route.params.bidDialog}
+      resultId={route.params.resultId}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.back}
+      >
+        <Icon name="arrow-left" size={24} color={colors.white} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function MissingOrder({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.page}>
+      <TitleBar title="" onBack={onBack} />
+    </View>
+  );
+}
+
+function OrderStatusPage(props: {
+  shippingOrder: ShippingOrder;
+  bidDialog: boolean;
+  resultId: string | undefined;
+  onBack: () => void;
+}) {
+  const { shippingOrder, bidDialog } = props;
+  const bars = useMessageBars();
+  const { _toastWarning, toastView } = useToast();
+  const page = useCargoDetails(shippingOrder, props.resultId, {
+    _showDangerSnackBar: bars._showDangerSnackBar,
+    _toastWarning,
+  });
+  const { _showTripBidDialog } = page;
+
+  // Opened to bid: the dialog comes up over the screen once its first frame is drawn.
+  useEffect(() => {
+    if (!bidDialog) return undefined;
+    const frame = requestAnimationFrame(() => _showTripBidDialog());
+    return () => cancelAnimationFrame(frame);
+  }, [bidDialog, _showTripBidDialog]);
+
+  let _biddingButton;
+  if (page.isPostingBid) {
+    _biddingButton = <SpinLoadingBounce message=" " />;
+  } else if (OrvaneStringTool.convertToBoolean(shippingOrder.has_bade)) {
+    _biddingButton = <Text style={styles.waiting}>Waiting for response</Text>;
+  } else {
+    _biddingButton = (
+      <Pressable style={styles.bidButton} onPress={_showTripBidDialog} accessibilityRole="button">
+        <Icon name="bus" size={14} color={colors.white} />
+        <Text style={styles.bidLabel}>I can carry this cargo</Text>
+      </Pressable>
+    );
+  }
+
+  const _bodyContents = (
+    <ScrollView contentContainerStyle={styles.body}>
+      <TessuVerticalSpace height={16} />
+      <View style={styles.age}>
+        <Icon name="clock-outline" size={14} color={colors.blueGrey} />
+        <Text style={styles.light}>{shippingOrder.created_at}</Text>
+      </View>
+      <TessuVerticalSpace height={4} />
+      <OrvaneHorizontalLine color={colors.blueGrey} />
+      <TessuVerticalSpace height={6} />
+      <View style={styles.row}>
+        <Icon name="bus" size={16} color={colors.black} />
+        <OrvaneTextWrapper>
+          <Text style={styles.bold}>
+            {'Truck: '}
+            {detailsTruckText(shippingOrder)}
+          </Text>
+        </OrvaneTextWrapper>
+      </View>
+      <TessuVerticalSpace height={4} />
+      <View style={styles.row}>
+        <OrvaneTextWrapper>
+          <Text style={styles.light}>{shippingOrder.cargo_description + ' '}</Text>
+        </OrvaneTextWrapper>
+      </View>
+      <TessuVerticalSpace height={8} />
+      <OrvaneHorizontalLine color={colors.blueGrey} />
+      <TessuVerticalSpace height={8} />
+      <TessuVerticalSpace height={12} />
+      <View style={styles.addressHead}>
+        <Text style={CustomTextStyles.boldBlackTextStyle}>Pickup Address</Text>
+        <Button textColor={colors.blue} onPress={page._viewPickupAddressOnMap}>
+          View on map
+        </Button>
+      </View>
+      <View style={styles.row}>
+        <Icon name="map-marker" size={12} color={colors.brown} />
+        <OrvaneTextWrapper>
+          <Text style={CustomTextStyles.lightBlackTextStyle}>
+            {' ' + shippingOrder.pickup_address_name + ' '}
+          </Text>
+        </OrvaneTextWrapper>
+      </View>
+      <TessuVerticalSpace height={24} />
+      <View style={styles.addressHead}>
+        <Text style={CustomTextStyles.boldBlackTextStyle}>Destination Address</Text>
+        <Button textColor={colors.blue} onPress={page._viewDestinationAddressOnMap}>
+          View on map
+        </Button>
+      </View>
+      <View style={styles.row}>
+        <Icon name="map-marker" size={12} color={colors.green} />
+        <OrvaneTextWrapper>
+          <Text style={CustomTextStyles.lightBlackTextStyle}>
+            {' ' + shippingOrder.destination_address_name}
+          </Text>
+        </OrvaneTextWrapper>
+      </View>
+      <TessuVerticalSpace height={12} />
+      <OrvaneHorizontalLine color={colors.blueGrey} />
+      <TessuVerticalSpace height={12} />
+      {_biddingButton}
+      <TessuVerticalSpace height={18} />
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title={OrvaneStringTool.getSubStringCustom(26, shippingOrder.pickup_address_name)}
+        onBack={props.onBack}
+      />
+      {_bodyContents}
+      {bars.messageBar}
+      <Portal>
+        <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog}>
+          <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>
+            What is your price?
+          </Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              value={page.bidPrice}
+              onChangeText={page.setBidPrice}
+              keyboardType="numeric"
+              maxLength={18}
+              multiline
+              numberOfLines={3}
+              autoFocus
+              label="Example: TSH 1,900,000"
+              placeholder=" "
+              testID="bid-price"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={CANCEL_RED} onPress={page._closeBidDialog}>
+              <Text style={ubuntu(500)}>cancel</Text>
+            </Button>
+            {page.isPostingBid ? (
+              <SpinLoadingBounce message=" " />
+            ) : (
+              <Button textColor={colors.green} onPress={page._submitBid}>
+                <Text style={ubuntu(700)}>Submit</Text>
+              </Button>
+            )}
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Portal>{toastView}</Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    backgroundColor: colors.cyan,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  back: { marginRight: 24 },
+  title: { ...ubuntu(500), color: colors.white, fontSize: 13, flex: 1 },
+  body: { margin: 12 },
+  age: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  light: { ...ubuntu(300), color: colors.black },
+  bold: { ...ubuntu(700), color: colors.black, marginLeft: 4 },
+  addressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  waiting: { ...ubuntu(700), color: colors.purple, fontSize: 16, textAlign: 'center' },
+  bidButton: {
+    backgroundColor: colors.cyan,
+    borderRadius: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 12,
+    gap: 8,
+  },
+  bidLabel: { ...ubuntu(500), color: colors.white },
+  toast: {
+    position: 'absolute',
+    bottom: 48,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    // #CCCB4335: the first pair is the opacity.
+    backgroundColor: 'rgba(203, 67, 53, 0.8)',
+  },
+  toastText: { ...ubuntu(400), color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,145 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
+import { HttpClient } from '../../../api/HttpClient';
+import { branchOnOutcome, sendRequest } from '../../../api/request';
+import type { ShippingOrder } from '../../../models/ShippingOrder';
+import { pushForResult, settleResult } from '../../../navigation/navigation';
+import { logPlain } from '../../../utils/log';
+import { getTruckKey } from '../../../utils/preferences_handler';
+import { useGuardedState } from '../../widgets/useGuardedState';
+import { logger } from './useCargoesList';
+
+const { _logThis } = logger;
+
+interface Feedback {
+  _showDangerSnackBar: (text: string) => void;
+  _toastWarning: (text: string) => void;
+}
+
+export function useCargoDetails(
+  shippingOrder: ShippingOrder,
+  resultId: string | undefined,
+  feedback: Feedback,
+) {
+  const { _showDangerSnackBar, _toastWarning } = feedback;
+  const navigation = useNavigation();
+  const [client] = useState(() => new HttpClient());
+  const [state, update, isMounted] = useGuardedState({
+    isPostingBid: false,
+    bidPrice: '',
+    isDialogOpen: false,
+  });
+  // A bid submitted before the stored key has been read waits for it, so it always carries the key.
+  const truckKey = useRef<Promise<string> | null>(null);
+
+  const onOpen = useEffectEvent(() => {
+    truckKey.current = getTruckKey();
+  });
+  useEffect(() => onOpen(), []);
+  // The back action closes the screen without a result; after a bid the result was settled first.
+  useEffect(() => () => settleResult(resultId, undefined), [resultId]);
+
+  const _showTripBidDialog = useCallback(() => update({ isDialogOpen: true }), [update]);
+  const _closeBidDialog = useCallback(() => update({ isDialogOpen: false }), [update]);
+  const setBidPrice = useCallback((bidPrice: string) => update({ bidPrice }), [update]);
+
+  const _finishActivity = useCallback(() => {
+    logPlain('After posting order ');
+    settleResult(resultId, { event: 'has_bade' });
+    // This screen's own navigation closes this screen, even with the map opened over it.
+    navigation.goBack();
+  }, [resultId, navigation]);
+
+  const _bidCargoRequest = useCallback(
+    async (offerPerTrip: string) => {
+      _logThis('Firing Trucks request..');
+      const key = (await truckKey.current) ?? (await getTruckKey());
+      const outcome = await sendRequest({
+        client,
+        method: 'POST',
+        url: endpointUrl(endpoints.bid),
+        fields: orderedFields(endpoints.bid, {
+          shipping_order_id: shippingOrder.id,
+          truck_key: key,
+          offer_per_trip: offerPerTrip,
+        }),
+        logger,
+        responseLine: { text: 'Response data : ' },
+        unknownStatusLine: 'neverSent',
+      });
+      if (outcome.kind === 'offline' || outcome.kind === 'status') update({ isPostingBid: false });
+      return outcome;
+    },
+    [client, shippingOrder, update],
+  );
+
+  const _bidTrip = useCallback((): true | undefined => {
+    const offerPerTrip = state.bidPrice.trim();
+    if (offerPerTrip === '') {
+      _toastWarning('Provide your price');
+      return undefined;
+    }
+    update({ isPostingBid: true });
+    void _bidCargoRequest(offerPerTrip).then((outcome) => {
+      // A reply after the screen has closed changes nothing, and must not close another screen.
+      if (!isMounted()) return;
+      branchOnOutcome(outcome, logger, {
+        none: () => _showDangerSnackBar('Internal Error, Try Again in a moment'),
+        success: () => {
+          update({ isPostingBid: false });
+          _finishActivity();
+        },
+        refused: _showDangerSnackBar,
+      });
+      update({ isPostingBid: false });
+    });
+    return true;
+  }, [
+    state.bidPrice,
+    update,
+    isMounted,
+    _bidCargoRequest,
+    _finishActivity,
+    _showDangerSnackBar,
+    _toastWarning,
+  ]);
+
+  const _submitBid = useCallback(() => {
+    if (_bidTrip()) _closeBidDialog();
+  }, [_bidTrip, _closeBidDialog]);
+
+  const _viewOnMap = useCallback((caption: string, lat: string, lng: string) => {
+    void pushForResult('PickupDestinationMap', { caption, lat, lng });
+  }, []);
+  const _viewPickupAddressOnMap = useCallback(
+    () =>
+      _viewOnMap(
+        'Pickup: ' + shippingOrder.pickup_address_name,
+        shippingOrder.pickup_address_lat,
+        shippingOrder.pickup_address_lng,
+      ),
+    [_viewOnMap, shippingOrder],
+  );
+  const _viewDestinationAddressOnMap = useCallback(
+    () =>
+      _viewOnMap(
+        'Destination: ' + shippingOrder.destination_address_name,
+        shippingOrder.destination_address_lat,
+        shippingOrder.destination_address_lng,
+      ),
+    [_viewOnMap, shippingOrder],
+  );
+
+  return {
+    ...state,
+    setBidPrice,
+    _showTripBidDialog,
+    _closeBidDialog,
+    _submitBid,
+    _bidTrip,
+    _viewPickupAddressOnMap,
+    _viewDestinationAddressOnMap,
+  };
+}

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
+import { HttpClient } from '../../../api/HttpClient';
+import { sendRequest } from '../../../api/request';
+import { City } from '../../../models/City';
+import { asJsonObject } from '../../../models/jsonText';
+import { ShippingOrder } from '../../../models/ShippingOrder';
+import { pushForResult } from '../../../navigation/navigation';
+import { createLogger } from '../../../utils/log';
+import {
+  getTruckKey,
+  hasNearbyLocationPreference,
+  retrieveDriverLocationFromPreferences,
+  retrieveNearbyLocationFromPreferences,
+} from '../../../utils/preferences_handler';
+import { useGuardedState } from '../../widgets/useGuardedState';
+import { usePagedList } from '../../widgets/usePagedList';
+import { holdOrder, releaseOrder } from './heldOrders';
+
+export const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
+const { _logThis } = logger;
+
+interface Bars {
+  _showDangerSnackBar: (text: string) => void;
+  _showNeutralSnackBar: (text: string) => void;
+}
+
+/** The page of a cargo reply: `data` → `data` and `data` → `next_page_url`. */
+export function cargoPageOf(data: unknown) {
+  const page = asJsonObject(data);
+  return { items: page?.data, nextPageUrl: page?.next_page_url };
+}
+
+export function useCargoesList(bars: Bars) {
+  const [client] = useState(() => new HttpClient());
+  const [screen, update] = useGuardedState({
+    selectedCity: new City('City', ' ', ' '),
+    truckKey: null as string | null,
+  });
+  // What the next request sends, read when it leaves rather than when it was made.
+  const query = useRef({ truckKey: '', selectedCity: screen.selectedCity });
+
+  const _fetchOrdersRequest = useCallback(
+    (pageUrl: string) => {
+      _logThis('Firing order request..');
+      const { truckKey, selectedCity } = query.current;
+      const fields = orderedFields(endpoints.cargoes, {
+        truck_key: truckKey,
+        center_lat: selectedCity.lat,
+        center_lng: selectedCity.lng,
+      });
+      return sendRequest({
+        client,
+        method: 'GET',
+        url: pageUrl,
+        loggedUrl: endpointUrl(endpoints.cargoes),
+        fields,
+        logger,
+        responseLine: null,
+        unknownStatusLine: 'server',
+      });
+    },
+    [client],
+  );
+
+  const list = usePagedList<ShippingOrder>({
+    firstPageUrl: endpointUrl(endpoints.cargoes),
+    request: _fetchOrdersRequest,
+    pageOf: cargoPageOf,
+    fromJson: ShippingOrder.fromJson,
+    emptyListMarker: ShippingOrder.emptyListMarker,
+    texts: {
+      fetchLine: 'Fetch Shipping orders...',
+      noMore: 'No More orders found',
+      dangerForNone: 'Request Failed, Try Again in a moment',
+    },
+    logger,
+    bars,
+  });
+  const { _fetchPage: _fetchOrders, _onRefresh, changeRow } = list;
+
+  const onOpen = useEffectEvent(() => {
+    void (async () => {
+      const selectedCity = (await hasNearbyLocationPreference())
+        ? await retrieveNearbyLocationFromPreferences()
+        : await retrieveDriverLocationFromPreferences();
+      query.current.selectedCity = selectedCity;
+      _logThis(
+        'Search place: ' + selectedCity.cityName + ' ' + selectedCity.lat + ',' + selectedCity.lng,
+      );
+      update({ selectedCity });
+      const truckKey = await getTruckKey();
+      query.current.truckKey = truckKey;
+      update({ truckKey });
+      await _fetchOrders();
+    })();
+  });
+  useEffect(() => onOpen(), []);
+
+  /** A new search place: the list starts again from its first page around it. */
+  const _searchAround = useCallback(
+    (selectedCity: City) => {
+      query.current.selectedCity = selectedCity;
+      update({ selectedCity });
+      void _onRefresh();
+    },
+    [update, _onRefresh],
+  );
+
+  const _viewMoreCargoInfo = useCallback(
+    async (shippingOrderIndex: number, order: ShippingOrder, bidDialog: boolean) => {
+      const orderKey = holdOrder(order);
+      const result = await pushForResult('CargoDetails', { orderKey, bidDialog });
+      releaseOrder(orderKey);
+      if (result === undefined || !Object.prototype.hasOwnProperty.call(result, 'event')) return;
+      _logThis(result.event);
+      if (result.event === 'has_bade') {
+        // After a pull-down the index may name another order: only this order is marked.
+        changeRow(shippingOrderIndex, (row) => {
+          if (row === order) row.has_bade = 'true';
+        });
+      }
+    },
+    [changeRow],
+  );
+
+  // The place picker comes with the search-area choice; until then the button does nothing.
+  const _pickAnAddress = useCallback(() => {}, []);
+
+  return { ...list, ...screen, _fetchOrders, _viewMoreCargoInfo, _pickAnAddress, _searchAround };
+}

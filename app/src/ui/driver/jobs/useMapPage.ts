@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { settleResult } from '../../../navigation/navigation';
+import type { ResultMap } from '../../../navigation/routes';
+import type { MapController, MapMarker, Position } from '../../../platform';
+import { coordinateText, mapCoordinate, readCoordinate } from '../../../platform/map/coordinates';
+import { createLogger } from '../../../utils/log';
+import { useGuardedState } from '../../widgets/useGuardedState';
+
+const { _logThis } = createLogger('==> @ComposeOrderPage:: ', { blankLine: true });
+
+export const MARKER_ID = 'marker_id_1';
+
+export interface MapPageInputs {
+  caption: string;
+  lat: string;
+  lng: string;
+  resultId?: string;
+}
+
+/** The inputs as a map coordinate, or null when either is not a number. */
+function readPosition(lat: unknown, lng: unknown): Position | null {
+  const latitude = readCoordinate(lat);
+  const longitude = readCoordinate(lng);
+  return latitude === null || longitude === null ? null : mapCoordinate(latitude, longitude);
+}
+
+export function useMapPage({ caption, lat, lng, resultId }: MapPageInputs) {
+  const navigation = useNavigation();
+  // Read once: the inputs are fixed for the life of the screen.
+  const [start] = useState(() => readPosition(lat, lng));
+  const [state, update] = useGuardedState({
+    markers: {} as Record<string, MapMarker>,
+    placeName: ' ',
+  });
+  // A drag moves the position without a redraw.
+  const position = useRef<Position | null>(start);
+  const mapController = useRef<MapController | null>(null);
+
+  const _placeMarker = useCallback(() => {
+    const at = position.current;
+    if (!at) return;
+    const marker: MapMarker = {
+      id: MARKER_ID,
+      position: at,
+      draggable: true,
+      infoWindow: { title: 'Location', snippet: state.placeName },
+    };
+    update((previous) => ({ markers: { ...previous.markers, [MARKER_ID]: marker } }));
+  }, [state.placeName, update]);
+
+  const _onMapCreated = useCallback(
+    (controller: MapController) => {
+      mapController.current = controller;
+      _placeMarker();
+    },
+    [_placeMarker],
+  );
+
+  const _onMarkerDragEnd = useCallback((_markerId: string, drop: Position) => {
+    position.current = mapCoordinate(drop.latitude, drop.longitude);
+  }, []);
+
+  const _finishActivity = useCallback(() => {
+    const at = position.current;
+    // Without a position the inputs go back as they came.
+    const result: ResultMap = {
+      event: 'map_closed',
+      location_name: state.placeName,
+      lat: at ? coordinateText(at.latitude) : String(lat),
+      lng: at ? coordinateText(at.longitude) : String(lng),
+    };
+    _logThis('location name: ' + result.location_name);
+    _logThis('lat: ' + result.lat);
+    _logThis('lng: ' + result.lng);
+    settleResult(resultId, result);
+    navigation.goBack();
+  }, [state.placeName, lat, lng, resultId, navigation]);
+
+  // The back action, or any other way out, closes the viewer without a result.
+  useEffect(() => () => settleResult(resultId, undefined), [resultId]);
+
+  return {
+    caption,
+    start,
+    markers: state.markers,
+    _onMapCreated,
+    _onMarkerDragEnd,
+    _finishActivity,
+  };
+}
