@@ -6,6 +6,7 @@ import { branchOnOutcome, sendRequest } from '../../../api/request';
 import { asJsonObject, textOfJson } from '../../../models/jsonText';
 import { RoundTrip } from '../../../models/RoundTrip';
 import { Trip, wholeCount } from '../../../models/Trip';
+import { pushForResult } from '../../../navigation/navigation';
 import { convertToBoolean, isNull } from '../../../utils/helper_methods';
 import { createLogger } from '../../../utils/log';
 import {
@@ -170,9 +171,9 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     [_fetchAssignment, state.truckKey],
   );
 
-  // The location viewer comes with its own screen; until it is on the stack this only logs.
+  // Whatever the viewer returns on close is of no use here.
   const _openMapPage = useCallback((request: MapRequest) => {
-    _logThis('Map viewer not available yet: ' + request.caption);
+    void pushForResult('PickupDestinationMap', request);
   }, []);
 
   const text = (value: string | null) => String(value);
