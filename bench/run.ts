@@ -3,3 +3,4 @@ import { benchWeb } from './web.ts';
 
 await benchWeb();
 await benchSandbox();
+await (await import('./jobs.ts')).benchJobs();

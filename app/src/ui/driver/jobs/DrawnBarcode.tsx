@@ -43,7 +43,12 @@ export default function DrawnBarcode({ code }: { code: string }) {
         testID="barcode-drawn"
         style={[styles.drawing, { aspectRatio: drawing.width / drawing.height }]}
       >
-        <SvgXml xml={drawing.xml} width="100%" height="100%" />
+        <SvgXml
+          xml={drawing.xml}
+          width="100%"
+          height="100%"
+          viewBox={`0 0 ${drawing.width} ${drawing.height}`}
+        />
       </View>
       <Text style={styles.code} selectable testID="barcode-drawn-code">
         {code}

@@ -50,8 +50,9 @@ export function RoundTripBarcodeImage({ url, code }: { url: string; code: string
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 120, justifyContent: 'center' },
-  image: { width: '100%', height: 120 },
+  // White on every side: a scanner needs a quiet zone around the bars.
+  frame: { height: 120, justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 8 },
+  image: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
