@@ -85,8 +85,11 @@ async function openToDrawn(page: Page, tripNumber: string) {
 }
 
 export async function benchJobs(): Promise<void> {
-  console.log('jobs: building the web app');
-  await expoExport(appDir, appWebBuild(outDir));
+  // BENCH_REUSE_BUILD=1 measures the build left by an earlier run.
+  if (process.env.BENCH_REUSE_BUILD !== '1') {
+    console.log('jobs: building the web app');
+    await expoExport(appDir, appWebBuild(outDir));
+  }
   const { entry, holders } = jobsTextsInEntry();
 
   const sandbox = await createSandbox({
@@ -130,6 +133,9 @@ export async function benchJobs(): Promise<void> {
     await signIn(page, url, truck.truck_key);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Every open loads the image anew, as a first visit at the pickup would.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
     // The first open pays for fetching the details screen; it is counted like the others.
     for (let i = 0; i < RUNS; i++) {
@@ -138,6 +144,9 @@ export async function benchJobs(): Promise<void> {
       await page.getByTestId('trip-card').first().waitFor();
     }
     await admin('POST', '/admin/faults', { path: '/generate/barcode/*', status: 503 });
+    // The page keeps images it has shown in memory: start it afresh, as after a restart.
+    await page.reload();
+    await page.getByTestId('trip-card').first().waitFor({ timeout: 120_000 });
     for (let i = 0; i < RUNS; i++) {
       const { fromOpen, fromFailure } = await openToDrawn(page, waiting.trip.trip_number);
       drawnFromOpen.push(fromOpen);
