@@ -1,11 +1,19 @@
+const preset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
+  // The barcode encoder ships as .mjs: it goes through the same Babel step as the app's code.
+  transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // The app's requests reach real local servers in tests: the platform's transport under the
   // HTTP client is Node's own here.
-  moduleNameMapper: { '^axios$': require.resolve('axios') },
+  moduleNameMapper: {
+    '^axios$': require.resolve('axios'),
+    // The platform-neutral barcode encoder is published for `import` only.
+    '^bwip-js/generic$': '<rootDir>/../node_modules/bwip-js/dist/bwip-js-gen.mjs',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@unimodules/.*|unimodules|sentry-expo|native-base|tough-cookie|@shopify/flash-list))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@unimodules/.*|unimodules|sentry-expo|native-base|tough-cookie|bwip-js|@shopify/flash-list))',
   ],
 };

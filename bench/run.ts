@@ -1,4 +1,5 @@
 import { benchCargoList } from './cargoList.ts';
+import { benchJobs } from './jobs.ts';
 import { benchSandbox } from './sandbox.ts';
 import { benchPlacesTyping } from './placesTyping.ts';
 import { benchWeb } from './web.ts';
@@ -7,3 +8,4 @@ await benchWeb();
 await benchSandbox();
 await benchCargoList();
 await benchPlacesTyping();
+await benchJobs();

@@ -75,6 +75,9 @@ const PlacesAutocompletePage = lazy(() =>
     default: page.PlacesAutocompletePage,
   })),
 );
+const JobDetailsPage = lazy(() =>
+  import('./ui/driver/jobs/JobDetailsPage').then((page) => ({ default: page.JobDetailsPage })),
+);
 const loadedOnDemand = ({ children }: { children: ReactNode }) => (
   <Suspense fallback={null}>{children}</Suspense>
 );
@@ -190,6 +193,7 @@ function AppStack() {
           component={PlacesAutocompletePage}
           layout={loadedOnDemand}
         />
+        <Stack.Screen name="JobDetails" component={JobDetailsPage} layout={loadedOnDemand} />
       </Stack.Navigator>
     </NavigationContainer>
   );

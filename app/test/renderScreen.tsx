@@ -42,6 +42,7 @@ export function renderScreen<R extends RouteName>(
     Welcome: 0,
     Login: 0,
     MainDriver: 0,
+    JobDetails: 0,
     CargoDetails: 0,
     PickupDestinationMap: 0,
     PickPlace: 0,

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
+import { parse } from 'lossless-json';
 
-import { TRIP_KEYS, Trip } from './Trip';
+import { TRIP_KEYS, Trip, wholeCount } from './Trip';
 
 describe('Trip.fromJson', () => {
   it('reads a lone trip_id and leaves every other member "null"', () => {
@@ -27,6 +28,18 @@ describe('Trip.fromJson', () => {
   it('reads counts sent as numbers or texts alike', () => {
     const trip = Trip.fromJson({ complete_round_trips: 2, number_of_round_trips: '2' });
     expect(trip.complete_round_trips).toBe(trip.number_of_round_trips);
+  });
+
+  it('keeps the written form of reply numbers', () => {
+    const trip = Trip.fromJson(
+      parse('{"offer_per_trip":5.0,"pickup_address_lat":-6.79e0,"trip_id":12,"capacity":1e3}'),
+    );
+    expect(trip).toMatchObject({
+      offer_per_trip: '5.0',
+      pickup_address_lat: '-6.79',
+      trip_id: '12',
+      capacity: '1000.0',
+    });
   });
 
   describe('trip_status_updated_at', () => {
@@ -72,5 +85,23 @@ describe('new Trip', () => {
     const marker = Trip.emptyListMarker();
     expect(marker.widget_type).toBe('widget_empty_list');
     expect(TRIP_KEYS.every((key) => marker[key] === null)).toBe(true);
+  });
+});
+
+describe('wholeCount', () => {
+  it.each([
+    ['4', 4],
+    ['0', 0],
+    ['4.0', 4],
+    ['2.5', 0],
+    ['-1', 0],
+    [' 3', 0],
+    ['three', 0],
+    ['null', 0],
+    ['', 0],
+    [null, 0],
+    ['99999999999999999999', 0],
+  ])('reads %j as %j', (text, expected) => {
+    expect(wholeCount(text)).toBe(expected);
   });
 });

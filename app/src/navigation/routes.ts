@@ -1,3 +1,5 @@
+import type { Trip } from '../models/Trip';
+
 export type ResultMap = Record<string, string>;
 
 /** Every screen of the stack and the parameters it is opened with. */
@@ -6,6 +8,7 @@ export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   MainDriver: undefined;
+  JobDetails: { trip: Trip; resultId?: string };
   /** `orderKey` names the list's own record (find_cargoes/heldOrders). */
   CargoDetails: { orderKey: string; bidDialog: boolean; resultId: string };
   /** One place as a pin under a caption; closes with `event` "map_closed" and the pin's point. */

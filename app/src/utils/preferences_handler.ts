@@ -1,3 +1,5 @@
+import { parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
+
 import { City, DEFAULT_CITY_VALUES } from '../models/City';
 import type { Truck } from '../models/Truck';
 import { platform, type KeyValueStore } from '../platform';
@@ -148,4 +150,57 @@ export async function saveTruckInfo(truck: Truck): Promise<boolean> {
   void writeValue('truck_trailer_type', text(truck.trailer_type));
   void writeValue('truck_capacity', text(truck.capacity));
   return true;
+}
+
+// The last assignment reply of each trip, so a barcode still shows without a network. Each
+// entry carries a short tag of the truck key it was loaded with (never the key itself), so a
+// driver who signs in with another key sees nothing saved.
+
+export interface SavedAssignment {
+  /** The reply's `data`, as the backend wrote it (numbers keep their written form). */
+  data: unknown;
+  /** When it was loaded, an ISO 8601 text. */
+  savedAt: string;
+}
+
+function ownerTagOf(truckKey: string): string {
+  // 32-bit FNV-1a: enough to tell keys apart on one device, far too short to reveal the key.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < truckKey.length; i++) {
+    hash ^= truckKey.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+const savedAssignmentKey = (tripId: string) => `saved_assignment_${tripId}`;
+
+export async function saveAssignmentReply(
+  truckKey: string,
+  tripId: string,
+  data: unknown,
+  savedAt: Date = new Date(),
+): Promise<boolean> {
+  const text = losslessStringify(data);
+  if (text === undefined || (truckKey !== '' && text.includes(truckKey))) return false;
+  const entry = { owner: ownerTagOf(truckKey), saved_at: savedAt.toISOString(), data: text };
+  return writeValue(savedAssignmentKey(tripId), JSON.stringify(entry));
+}
+
+export async function retrieveSavedAssignment(
+  truckKey: string,
+  tripId: string,
+): Promise<SavedAssignment | null> {
+  const stored = await readValue(savedAssignmentKey(tripId));
+  if (typeof stored !== 'string') return null;
+  try {
+    const entry: unknown = JSON.parse(stored);
+    if (typeof entry !== 'object' || entry === null) return null;
+    const { owner, saved_at, data } = entry as Record<string, unknown>;
+    if (owner !== ownerTagOf(truckKey) || typeof saved_at !== 'string') return null;
+    if (typeof data !== 'string') return null;
+    return { data: losslessParse(data), savedAt: saved_at };
+  } catch {
+    return null;
+  }
 }

@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Trip } from '../../../models/Trip';
+import { fakePlatform } from '../../../../test/fakePlatform';
+import { renderScreen } from '../../../../test/renderScreen';
+import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
+import { JobDetailsPage } from './JobDetailsPage';
+
+const DETAILS_PATH = '/api/v1/driver/assignments/details';
+const KEY = 'ABCD1234EFGH5678';
+
+const openedTrip = new Trip({ trip_id: '41', pickup_address_name: 'Kariakoo Market Gate' });
+
+function tripJson(overrides: Record<string, unknown> = {}) {
+  return {
+    trip_id: 41,
+    trip_number: 'TRP-41',
+    order_number: 'ORD-900',
+    is_trip_active: '1',
+    number_of_round_trips: '2',
+    complete_round_trips: '0',
+    offer_per_trip: '1,200,000',
+    price_currency: 'TZS',
+    phone_number: '+255 700 000 001',
+    pickup_address_name: 'Kariakoo Market Gate',
+    pickup_address_lat: '-6.8161',
+    pickup_address_lng: '39.2803',
+    destination_address_name: 'Dodoma Central',
+    ...overrides,
+  };
+}
+
+function reply(data: Record<string, unknown> = {}, trip: Record<string, unknown> = {}) {
+  return {
+    success: true,
+    data: {
+      has_assignment: true,
+      trip: tripJson(trip),
+      trips_available: '1',
+      round_trip: {
+        id: 5,
+        pickup_code: 'PK-41-1',
+        picked_up_at: null,
+        delivery_code: 'DL-41-1',
+        nextscan: 'pickup',
+      },
+      complete_round_trips_count: 0,
+      ...data,
+    },
+  };
+}
+
+// The encoder is large: transformed once here, on a cold cache, instead of inside a test's time.
+beforeAll(() => import('./DrawnBarcode'), 120_000);
+
+let backend: TestBackend;
+let answers: Answer[];
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  answers = [];
+  backend = await startTestBackend(() => answers.shift() ?? { body: reply() });
+  fakePlatform().protectedStore.items.set('truck_key', KEY);
+});
+
+afterEach(async () => {
+  await backend.stop();
+  jest.restoreAllMocks();
+});
+
+/** Opens the details and waits until the first reply has been drawn. */
+async function open(requests = 1) {
+  const rendered = renderScreen('JobDetails', JobDetailsPage, {
+    params: { trip: openedTrip } as never,
+  });
+  await waitFor(() => expect(backend.requestsTo(DETAILS_PATH)).toHaveLength(requests));
+  await waitFor(() => expect(screen.queryByText('Loading Assignment...')).toBeNull());
+  return rendered;
+}
+
+const imageUri = () =>
+  (screen.getByTestId('barcode-image').props as { source: { uri: string } }).source.uri;
+
+const infoLine = (label: string) => screen.getByText(label).parent!.parent!;
+
+describe('job details', () => {
+  it('shows the pickup barcode, and the delivery code after "Refresh After Scanning"', async () => {
+    await open();
+    expect(await screen.findByText('  Heading to pickup location')).toBeTruthy();
+    expect(screen.getByText('Kariakoo Market G..')).toBeTruthy();
+    expect(screen.getByText('TRP-41')).toBeTruthy();
+    expect(screen.getByText('Current trip ')).toBeTruthy();
+    expect(screen.getByText('1', { exact: true })).toBeTruthy();
+    expect(
+      screen.getByText('Show this barcode to client upon reaching  pickup location'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('barcode-loading')).toBeTruthy();
+    expect(imageUri()).toBe(`${backend.url}/generate/barcode/PK-41-1`);
+    expect(backend.requestsTo(DETAILS_PATH).map((r) => r.fields)).toEqual([
+      [
+        ['truck_key', KEY],
+        ['trip_id', '41'],
+      ],
+    ]);
+
+    answers.push({
+      body: reply({
+        round_trip: {
+          pickup_code: 'PK-41-1',
+          picked_up_at: '2026-12-22T08:00:00Z',
+          delivery_code: 'DL-41-1',
+          nextscan: 'delivery',
+        },
+      }),
+    });
+    fireEvent.press(screen.getByText('Refresh After Scanning'));
+    expect(await screen.findByText('  Heading to delivery location')).toBeTruthy();
+    expect(imageUri()).toBe(`${backend.url}/generate/barcode/DL-41-1`);
+    expect(backend.requestsTo(DETAILS_PATH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['"true" is not paid here', { is_trip_active: 'true' }],
+    ['"0"', { is_trip_active: '0' }],
+  ])('shows the unpaid view when is_trip_active is %s', async (_, trip) => {
+    answers.push({ body: reply({}, trip) });
+    await open();
+    expect(await screen.findByText('  Waiting Payment (1,200,000 TZS)')).toBeTruthy();
+    expect(screen.getByText('ORD-900')).toBeTruthy();
+    expect(screen.queryByText('TRP-41')).toBeNull();
+    expect(screen.queryByTestId('barcode-image')).toBeNull();
+  });
+
+  it('shows "Parked" for a reply without an assignment', async () => {
+    answers.push({ body: { success: true, data: { has_assignment: 'true' } } });
+    await open();
+    expect(await screen.findByText('No Active Assignment')).toBeTruthy();
+    expect(screen.getByText('Parked')).toBeTruthy();
+  });
+
+  it.each([
+    ['4', '4'],
+    ['2.5', '0'],
+    ['four', '0'],
+  ])(
+    'with no round trips left and %j round trips, shows %j complete and no barcode',
+    async (rounds, complete) => {
+      answers.push({
+        body: reply({ trips_available: '0' }, { number_of_round_trips: rounds }),
+      });
+      await open();
+      expect(await screen.findByText('  Assignment Completed')).toBeTruthy();
+      expect(infoLine('Complete round trip ')).toHaveTextContent(`Complete round trip ${complete}`);
+      expect(screen.queryByText('Current trip ')).toBeNull();
+      expect(screen.queryByText('Refresh After Scanning')).toBeNull();
+    },
+  );
+
+  it('counts the current trip from the completed ones', async () => {
+    answers.push({ body: reply({ complete_round_trips_count: 2 }, { number_of_round_trips: 4 }) });
+    await open();
+    expect(await screen.findByText('Complete round trip ')).toBeTruthy();
+    expect(infoLine('Complete round trip ')).toHaveTextContent('Complete round trip 2');
+    expect(infoLine('Current trip ')).toHaveTextContent('Current trip 3');
+  });
+
+  it('shows no barcode section once the two round-trip counts are equal', async () => {
+    answers.push({ body: reply({}, { number_of_round_trips: 2, complete_round_trips: '2' }) });
+    await open();
+    expect(await screen.findByText('  Heading to pickup location')).toBeTruthy();
+    expect(screen.queryByTestId('barcode-image')).toBeNull();
+  });
+
+  it.each([
+    ['data not an object', { success: true, data: 7 }, 'No Active Assignment'],
+    ['trip a list', reply({ trip: [1, 2] }), '  Waiting Payment (null null)'],
+    ['round_trip null', reply({ round_trip: null }), '  Heading to null location'],
+    ['trips_available the number 1', reply({ trips_available: 1 }), 'Current trip '],
+    ['count as text', reply({ complete_round_trips_count: '2' }), 'Complete round trip '],
+    ['count a fraction', reply({ complete_round_trips_count: 1.5 }), 'Complete round trip '],
+    [
+      'members of every type',
+      reply({}, { trip_number: { a: 1 }, phone_number: true, offer_per_trip: 5.0 }),
+      '{"a":1}',
+    ],
+    ['not the envelope', { success: 'yes' }, 'Connection Failed!'],
+  ])('copes with a reply whose %s', async (_, body, expected) => {
+    answers.push({ body });
+    await open();
+    expect(await screen.findByText(expected)).toBeTruthy();
+  });
+
+  it('shows "null" members as text and no barcode for a round trip without a code', async () => {
+    answers.push({ body: reply({ round_trip: null }) });
+    await open();
+    expect(await screen.findByText('  Heading to null location')).toBeTruthy();
+    expect(screen.queryByTestId('barcode-image')).toBeNull();
+  });
+
+  it.each([
+    ['A/B?c#d%e f', 'A%2FB%3Fc%23d%25e%20f'],
+    ['plain-Code_9', 'plain-Code_9'],
+  ])('puts the code %j in as one segment and draws it when the image fails', async (code, path) => {
+    answers.push({ body: reply({ round_trip: { pickup_code: code, nextscan: 'pickup' } }) });
+    await open();
+    expect(await screen.findByTestId('barcode-image')).toBeTruthy();
+    expect(imageUri()).toBe(`${backend.url}/generate/barcode/${path}`);
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('barcode-image'), 'error');
+    });
+    expect(await screen.findByTestId('barcode-drawn')).toBeTruthy();
+    expect(screen.getByTestId('barcode-drawn-code')).toHaveTextContent(code);
+  });
+
+  it('gives a note instead of a barcode for a code Code 128 cannot carry', async () => {
+    answers.push({ body: reply({ round_trip: { pickup_code: 'Zoë-7', nextscan: 'pickup' } }) });
+    await open();
+    await act(async () => {
+      fireEvent(await screen.findByTestId('barcode-image'), 'error');
+    });
+    expect(await screen.findByTestId('barcode-note')).toHaveTextContent(
+      /cannot be shown as a barcode/,
+    );
+    expect(screen.queryByTestId('barcode-drawn')).toBeNull();
+    expect(screen.getByText('Zoë-7')).toBeTruthy();
+  });
+
+  it('after a dropped connection shows the last good barcode with "Saved at"', async () => {
+    await open();
+    expect(await screen.findByText('  Heading to pickup location')).toBeTruthy();
+
+    answers.push('drop');
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByText('Connection Failed!')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.getByText('Internal Error, Try Again in a moment')).toBeTruthy();
+    expect(await screen.findByTestId('barcode-drawn')).toBeTruthy();
+    expect(screen.getByTestId('barcode-drawn-code')).toHaveTextContent('PK-41-1');
+    expect(screen.getByText(/^Saved at \d{4}-\d\d-\d\d \d\d:\d\d \(a moment ago\)$/)).toBeTruthy();
+
+    const stored = [...fakePlatform().keyValueStore.items.values()].join('\n');
+    expect(stored).not.toContain(KEY);
+  });
+
+  it('shows nothing saved to another truck key, nor for a reply without round trips', async () => {
+    answers.push({ body: reply({ trips_available: '0' }) }, 'drop');
+    await open();
+    expect(await screen.findByText('  Assignment Completed')).toBeTruthy();
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByText('Connection Failed!')).toBeTruthy();
+    expect(screen.queryByTestId('saved-barcode')).toBeNull();
+    screen.unmount();
+
+    answers.push({ body: reply() });
+    await open(3);
+    expect(await screen.findByText('  Heading to pickup location')).toBeTruthy();
+    screen.unmount();
+
+    fakePlatform().protectedStore.items.set('truck_key', 'ZZZZ9999YYYY8888');
+    answers.push('drop');
+    await open(4);
+    expect(await screen.findByText('Connection Failed!')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('saved-barcode')).toBeNull());
+  });
+
+  it('shows the red bar on 401 and does not sign the driver out', async () => {
+    fakePlatform().keyValueStore.items.set('driver_logged_in', 'true');
+    answers.push({ status: 401, body: { success: false, data: ['Unauthenticated'] } });
+    await open();
+    expect(await screen.findByText('Internal Error, Try Again in a moment')).toBeTruthy();
+    expect(screen.getByText('Connection Failed!')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Start')).toBeNull();
+    expect(fakePlatform().keyValueStore.items.get('driver_logged_in')).toBe('true');
+  });
+
+  it('shows a refusal with its message and the failure view', async () => {
+    answers.push({ body: { success: false, data: ['The trip was not found.'] } });
+    await open();
+    expect(await screen.findByText('The trip was not found. ')).toBeTruthy();
+    expect(screen.getByText('Connection Failed!')).toBeTruthy();
+  });
+});

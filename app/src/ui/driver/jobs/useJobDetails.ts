@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+
+import { barcodeUrl, endpointUrl, endpoints, orderedFields } from '../../../api/contract';
+import { HttpClient } from '../../../api/HttpClient';
+import { branchOnOutcome, sendRequest } from '../../../api/request';
+import { asJsonObject, textOfJson } from '../../../models/jsonText';
+import { RoundTrip } from '../../../models/RoundTrip';
+import { Trip, wholeCount } from '../../../models/Trip';
+import { pushForResult } from '../../../navigation/navigation';
+import { convertToBoolean, isNull } from '../../../utils/helper_methods';
+import { createLogger } from '../../../utils/log';
+import {
+  getTruckKey,
+  retrieveSavedAssignment,
+  saveAssignmentReply,
+} from '../../../utils/preferences_handler';
+import { useGuardedState } from '../../widgets/useGuardedState';
+
+const logger = createLogger('==> @JobDetailsPage:: ', { blankLine: true });
+const { _logThis } = logger;
+
+/** What the reply's `data` says about the assignment, as the screen keeps it. */
+export interface AssignmentObjects {
+  assignedTrip: Trip;
+  tripsAvailable: boolean;
+  completeRoundTripsCount: number;
+  /** Only when round trips remain; otherwise the earlier values stay. */
+  current?: { roundTrip: RoundTrip; currentTrip: number; barcodeCode: string; barcodeUrl: string };
+}
+
+/**
+ * Takes an assignment reply's `data` apart. The barcode carries the pickup code until the pickup
+ * has been scanned, then the delivery code. A round trip without a code gives no barcode.
+ */
+export function assignmentObjectsOf(data: unknown): AssignmentObjects {
+  const object = asJsonObject(data) ?? {};
+  const assignedTrip = Trip.fromJson(object.trip);
+  const tripsAvailable = convertToBoolean(textOfJson(object.trips_available));
+  if (!tripsAvailable) {
+    return {
+      assignedTrip,
+      tripsAvailable,
+      completeRoundTripsCount: wholeCount(assignedTrip.number_of_round_trips),
+    };
+  }
+  const roundTrip = RoundTrip.fromJson(object.round_trip);
+  const completeRoundTripsCount = wholeCount(textOfJson(object.complete_round_trips_count));
+  const code = isNull(roundTrip.picked_up_at) ? roundTrip.pickup_code : roundTrip.delivery_code;
+  const hasCode = !isNull(code);
+  return {
+    assignedTrip,
+    tripsAvailable,
+    completeRoundTripsCount,
+    current: {
+      roundTrip,
+      currentTrip: completeRoundTripsCount + 1,
+      barcodeCode: hasCode ? code! : '',
+      barcodeUrl: hasCode ? barcodeUrl(code!) : '',
+    },
+  };
+}
+
+/** A saved reply as the failure view shows it: the code and when it was loaded. */
+export interface SavedBarcode {
+  code: string;
+  nextscan: string;
+  savedAt: string;
+}
+
+function savedBarcodeOf(data: unknown, savedAt: string): SavedBarcode | null {
+  const object = asJsonObject(data);
+  if (!object || object.has_assignment !== true) return null;
+  const { current } = assignmentObjectsOf(object);
+  if (!current || current.barcodeCode === '') return null;
+  return { code: current.barcodeCode, nextscan: String(current.roundTrip.nextscan), savedAt };
+}
+
+export interface MapRequest {
+  caption: string;
+  lat: string;
+  lng: string;
+}
+
+export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: string) => void }) {
+  const { _showDangerSnackBar } = bars;
+  const tripId = String(trip.trip_id);
+  const [client] = useState(() => new HttpClient());
+  const [state, update] = useGuardedState({
+    truckKey: '',
+    assignedTrip: new Trip(),
+    roundTrip: new RoundTrip(),
+    tripsAvailable: true,
+    completeRoundTripsCount: 0,
+    currentTrip: 1,
+    barcodeUrl: '',
+    barcodeCode: '',
+    hasAssignment: false,
+    isLoading: false,
+    hasError: false,
+    savedBarcode: null as SavedBarcode | null,
+  });
+
+  const _fetchAssignmentRequest = useCallback(
+    (truckKey: string) => {
+      _logThis('Firing assignment request..');
+      return sendRequest({
+        client,
+        method: 'POST',
+        url: endpointUrl(endpoints.assignmentDetails),
+        fields: orderedFields(endpoints.assignmentDetails, {
+          truck_key: truckKey,
+          trip_id: tripId,
+        }),
+        logger,
+        responseLine: { text: "Response data ('='): " },
+        unknownStatusLine: 'neverSent',
+      });
+    },
+    [client, tripId],
+  );
+
+  const _convertToObjects = useCallback(
+    (data: unknown) => {
+      _logThis('Converting the reply to trip and round-trip records...');
+      const { current, ...objects } = assignmentObjectsOf(data);
+      update({ hasAssignment: true, ...objects, ...current });
+    },
+    [update],
+  );
+
+  const _fetchAssignment = useCallback(
+    async (truckKey: string) => {
+      update({ isLoading: true, hasError: false, savedBarcode: null });
+      const outcome = await _fetchAssignmentRequest(truckKey);
+      let transportFailed = false;
+      branchOnOutcome(outcome, logger, {
+        none: () => {
+          transportFailed = true;
+          update({ hasError: true });
+          _showDangerSnackBar('Internal Error, Try Again in a moment');
+        },
+        success: (data) => {
+          void saveAssignmentReply(truckKey, tripId, data);
+          if (asJsonObject(data)?.has_assignment === true) _convertToObjects(data);
+          else update({ hasAssignment: false });
+        },
+        refused: (message) => {
+          _showDangerSnackBar(message);
+          update({ hasError: true });
+        },
+      });
+      update({ isLoading: false });
+      if (transportFailed) {
+        const saved = await retrieveSavedAssignment(truckKey, tripId);
+        update({ savedBarcode: saved && savedBarcodeOf(saved.data, saved.savedAt) });
+      }
+    },
+    [update, tripId, _fetchAssignmentRequest, _convertToObjects, _showDangerSnackBar],
+  );
+
+  const onOpen = useEffectEvent(() => {
+    void getTruckKey().then((truckKey) => {
+      update({ truckKey });
+      return _fetchAssignment(truckKey);
+    });
+  });
+  useEffect(() => onOpen(), []);
+
+  const refresh = useCallback(
+    () => void _fetchAssignment(state.truckKey),
+    [_fetchAssignment, state.truckKey],
+  );
+
+  // Whatever the viewer returns on close is of no use here.
+  const _openMapPage = useCallback((request: MapRequest) => {
+    void pushForResult('PickupDestinationMap', request);
+  }, []);
+
+  const text = (value: string | null) => String(value);
+  const { assignedTrip } = state;
+  const _viewPickupOnMap = useCallback(
+    () =>
+      _openMapPage({
+        caption: 'Pickup : ' + text(assignedTrip.pickup_address_name),
+        lat: text(assignedTrip.pickup_address_lat),
+        lng: text(assignedTrip.pickup_address_lng),
+      }),
+    [_openMapPage, assignedTrip],
+  );
+  const _viewDestinationOnMap = useCallback(
+    () =>
+      _openMapPage({
+        caption: 'Destination: ' + text(assignedTrip.destination_address_name),
+        lat: text(assignedTrip.destination_address_lat),
+        lng: text(assignedTrip.destination_address_lng),
+      }),
+    [_openMapPage, assignedTrip],
+  );
+
+  return { ...state, refresh, _viewPickupOnMap, _viewDestinationOnMap };
+}

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
+import { HttpClient } from '../../../api/HttpClient';
+import { sendRequest } from '../../../api/request';
+import { City, DEFAULT_CITY_VALUES } from '../../../models/City';
+import { asJsonObject } from '../../../models/jsonText';
+import { Trip } from '../../../models/Trip';
+import { pushForResult } from '../../../navigation/navigation';
+import { createLogger } from '../../../utils/log';
+import { getTruckKey } from '../../../utils/preferences_handler';
+import { signOutOnUnauthenticated, usePagedList } from '../../widgets/usePagedList';
+
+const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
+const { _logThis } = logger;
+
+interface Bars {
+  _showDangerSnackBar: (text: string) => void;
+  _showNeutralSnackBar: (text: string) => void;
+}
+
+/** The page of a jobs reply: `data` → `trips` → `data` and its `next_page_url`. */
+export function tripsPageOf(data: unknown) {
+  const page = asJsonObject(asJsonObject(data)?.trips);
+  return { items: page?.data, nextPageUrl: page?.next_page_url };
+}
+
+// Every request is centred on the default place; nothing on this screen changes it.
+const searchCity = new City(
+  DEFAULT_CITY_VALUES.cityName,
+  DEFAULT_CITY_VALUES.lat,
+  DEFAULT_CITY_VALUES.lng,
+);
+
+export function useJobsList(bars: Bars) {
+  const [client] = useState(() => new HttpClient());
+  const truckKey = useRef('');
+
+  const _fetchTruckTripsRequest = useCallback(
+    (pageUrl: string) => {
+      _logThis('Firing trip request..');
+      return sendRequest({
+        client,
+        method: 'POST',
+        url: pageUrl,
+        loggedUrl: endpointUrl(endpoints.latestAssignments),
+        fields: orderedFields(endpoints.latestAssignments, {
+          truck_key: truckKey.current,
+          center_lat: searchCity.lat,
+          center_lng: searchCity.lng,
+        }),
+        logger,
+        responseLine: { text: "Response data ('='): " },
+        unknownStatusLine: 'server',
+        onErrorStatus: signOutOnUnauthenticated,
+      });
+    },
+    [client],
+  );
+
+  const list = usePagedList<Trip>({
+    firstPageUrl: endpointUrl(endpoints.latestAssignments),
+    request: _fetchTruckTripsRequest,
+    pageOf: tripsPageOf,
+    fromJson: Trip.fromJson,
+    emptyListMarker: Trip.emptyListMarker,
+    texts: {
+      fetchLine: 'Fetch Shipping trips...',
+      noMore: 'No More trips found',
+      dangerForNone: 'Request Failed, Try Again in a moment',
+    },
+    logger,
+    bars,
+  });
+  const { _fetchPage: _fetchTruckTrips } = list;
+
+  const onOpen = useEffectEvent(() => {
+    void getTruckKey().then((key) => {
+      truckKey.current = key;
+      return _fetchTruckTrips();
+    });
+  });
+  useEffect(() => onOpen(), []);
+
+  // The list stays as it was when the details close.
+  const _viewMoreJobDetaisInfo = useCallback(async (_index: number, trip: Trip) => {
+    await pushForResult('JobDetails', { trip });
+  }, []);
+
+  return { ...list, _fetchTruckTrips, _viewMoreJobDetaisInfo };
+}
