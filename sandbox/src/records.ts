@@ -1,6 +1,8 @@
 // The JSON records the driver app reads: the truck, the shipping order, the trip and the
 // round trip, with their members in the order the app declares them.
 
+import { TRIP_KEYS } from '../../app/src/models/recordKeys.ts';
+
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type JsonRecord = Record<string, Json>;
 
@@ -129,68 +131,7 @@ export function orderRecordText(shared: string, hasBid: boolean, distanceKm: num
 }
 
 /** The 60 members of a trip as the app reads them, in order. */
-export const TRIP_MEMBERS = [
-  'trip_status',
-  'trip_id',
-  'trip_number',
-  'is_trip_active',
-  'number_of_round_trips',
-  'complete_round_trips',
-  'is_transporter_paid',
-  'is_transport_fee_recieved',
-  'estimated_arrival_time',
-  'current_location_name',
-  'lat',
-  'lng',
-  'qr_code_string',
-  'qr_code_file',
-  'deleted_at',
-  'created_at',
-  'updated_at',
-  'trip_status_updated_at',
-  'transporter_id',
-  'driver_id',
-  'truck_id',
-  'registration_number',
-  'make',
-  'model',
-  'trailer_type',
-  'capacity_measurement_unit',
-  'capacity',
-  'is_available',
-  'current_location',
-  'shipping_order_id',
-  'client_id',
-  'order_number',
-  'order_stutus',
-  'has_expired',
-  'request_type',
-  'cargo_category',
-  'cargo_subcategory',
-  'cargo_amount',
-  'cargo_description',
-  'truck_type',
-  'truck_capacity',
-  'number_of_trucks',
-  'number_of_trucks_assigned',
-  'pickup_address_name',
-  'pickup_address_lat',
-  'pickup_address_lng',
-  'pickup_person_id',
-  'destination_address_name',
-  'destination_address_lat',
-  'destination_address_lng',
-  'destination_person_id',
-  'map_img_path',
-  'route_description',
-  'price_currency',
-  'offer_per_trip',
-  'payment_mode',
-  'insurance_on',
-  'road_toll_on',
-  'phone_number',
-  'full_name',
-] as const;
+export const TRIP_MEMBERS = TRIP_KEYS;
 
 /** The joined row of trips, shipping_orders, trucks and contacts (see TripStore). */
 export type TripRow = { [K in (typeof TRIP_MEMBERS)[number]]: string | number | null } & {

@@ -1,16 +1,7 @@
 import { textRecord, textsOfJson } from './jsonText';
+import { ROUND_TRIP_KEYS } from './recordKeys';
 
-export const ROUND_TRIP_KEYS = [
-  'id',
-  'trip_id',
-  'pickup_code',
-  'picked_up_at',
-  'delivery_code',
-  'delivered_at',
-  'nextscan',
-  'created_at',
-  'updated_at',
-] as const;
+export { ROUND_TRIP_KEYS };
 
 export type RoundTripKey = (typeof ROUND_TRIP_KEYS)[number];
 

@@ -1,49 +1,8 @@
 import { OrvaneStringTool } from '../utils/OrvaneStringTool';
 import { textRecord, textsOfJson } from './jsonText';
+import { SHIPPING_ORDER_FIELDS } from './recordKeys';
 
-export const SHIPPING_ORDER_FIELDS = [
-  'id',
-  'order_number',
-  'order_code',
-  'order_status',
-  'request_type',
-  'cargo_category',
-  'cargo_subcategory',
-  'cargo_amount',
-  'cargo_description',
-  'truck_type',
-  'capacity_measurement_unit',
-  'truck_capacity',
-  'number_of_trucks',
-  'number_of_trucks_assigned',
-  'number_of_round_trips_per_truck',
-  'pickup_address_name',
-  'pickup_address_lat',
-  'pickup_address_lng',
-  'pickup_person_id',
-  'destination_address_name',
-  'destination_address_lat',
-  'destination_address_lng',
-  'destination_person_id',
-  'offer_per_trip',
-  'price_currency',
-  'payment_mode',
-  'insurance_on',
-  'road_toll_on',
-  'already_proposed',
-  'map_img_path',
-  'route_description',
-  'created_at',
-  'trucks_required',
-  'selected_transporters',
-  'promised_trucks',
-  'number_of_transporters_applied',
-  'number_of_transporters_selected',
-  'trucks_arrived_at_pickup',
-  'trucks_arrived_at_destination',
-  'widget_type',
-  'has_bade',
-] as const;
+export { SHIPPING_ORDER_FIELDS };
 
 export type ShippingOrderField = (typeof SHIPPING_ORDER_FIELDS)[number];
 

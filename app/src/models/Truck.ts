@@ -1,18 +1,8 @@
 import { equalsIgnoreCase } from '../utils/OrvaneStringTool';
 import { textRecord, textsOfJson } from './jsonText';
+import { TRUCK_KEYS } from './recordKeys';
 
-export const TRUCK_KEYS = [
-  'id',
-  'registration_number',
-  'make',
-  'model',
-  'trailer_type',
-  'capacity',
-  'capacity_measurement_unit',
-  'is_available',
-  'current_location',
-  'assigned_driver',
-] as const;
+export { TRUCK_KEYS };
 
 export type TruckKey = (typeof TRUCK_KEYS)[number];
 
