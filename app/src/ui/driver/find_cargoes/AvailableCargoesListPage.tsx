@@ -29,7 +29,7 @@ import {
 } from '../../widgets/quick_widgets';
 import type { PagedListItem } from '../../widgets/usePagedList';
 import { useCargoesList } from './useCargoesList';
-import { useWarningToast } from './warningToast';
+import { useWarningToast } from '../../widgets/warning_toast';
 
 /** The truck type as the card shows it: alone for any truck, else with the capacity wanted. */
 export function truckTypeText(order: ShippingOrder): string {
@@ -127,7 +127,7 @@ function _emptyListWidget() {
 
 export function CargoesListPage() {
   const bars = useMessageBars();
-  const { _showWarningToast, toastView } = useWarningToast();
+  const { _showWarningToast, toastView } = useWarningToast('#CB4335AA');
   const list = useCargoesList({ ...bars, _showWarningToast });
   const { _viewMoreCargoInfo, _onScrollEnd, _fetchOrders, _onRefresh, _pickAnAddress } = list;
   const scrollTop = useRef(0);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,37 +15,16 @@ import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_d
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
 import { OrvaneTextWrapper, SpinLoadingBounce } from '../../widgets/quick_widgets';
+import { useWarningToast } from '../../widgets/warning_toast';
 import { heldOrder } from './heldOrders';
 import { useCargoDetails } from './useCargoDetails';
 
 const CANCEL_RED = '#F44336';
 
-/** How long the short warning toast stays. */
-export const TOAST_MS = 2000;
-
 /** The truck line's value: the type alone for any truck, else with the capacity wanted. */
 export function detailsTruckText(order: ShippingOrder): string {
   if (Truck.wantsAnyTruck(order.truck_type)) return order.truck_type;
   return `${order.truck_type}, ${order.truck_capacity} ${order.capacity_measurement_unit}`;
-}
-
-function useToast() {
-  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
-  useEffect(() => {
-    if (!toast) return undefined;
-    const timer = setTimeout(() => setToast(null), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
-  const _toastWarning = useCallback(
-    (text: string) => setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 })),
-    [],
-  );
-  const toastView = toast && (
-    <View style={styles.toast} pointerEvents="none" accessibilityRole="alert">
-      <Text style={styles.toastText}>{toast.text}</Text>
-    </View>
-  );
-  return { _toastWarning, toastView };
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CargoDetails'>;
@@ -101,7 +80,7 @@ function OrderStatusPage(props: {
 }) {
   const { shippingOrder, bidDialog } = props;
   const bars = useMessageBars();
-  const { _toastWarning, toastView } = useToast();
+  const { _showWarningToast: _toastWarning, toastView } = useWarningToast('#CB4335CC');
   const page = useCargoDetails(shippingOrder, props.resultId, {
     _showDangerSnackBar: bars._showDangerSnackBar,
     _toastWarning,
@@ -269,15 +248,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   bidLabel: { ...ubuntu(500), color: colors.white },
-  toast: {
-    position: 'absolute',
-    bottom: 48,
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 20,
-    // #CCCB4335: the first pair is the opacity.
-    backgroundColor: 'rgba(203, 67, 53, 0.8)',
-  },
-  toastText: { ...ubuntu(400), color: colors.white, fontSize: 16 },
 });

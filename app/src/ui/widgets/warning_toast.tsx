@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ubuntu } from '../../../styles/fonts';
-import { colors } from '../../../styles/colors';
+import { ubuntu } from '../../styles/fonts';
+import { colors } from '../../styles/colors';
 
 const WARNING_TOAST_MS = 2000;
 
-/** A short toast at the bottom of the screen: white text on translucent red-orange. */
-export function useWarningToast() {
+/**
+ * A short toast at the bottom of the screen: white text on a translucent red-orange, whose
+ * opacity each screen gives (as CSS #RRGGBBAA).
+ */
+export function useWarningToast(background: string) {
   const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
   useEffect(() => {
     if (!toast) return undefined;
@@ -19,7 +22,11 @@ export function useWarningToast() {
     [],
   );
   const toastView = toast && (
-    <View style={styles.toast} pointerEvents="none" accessibilityRole="alert">
+    <View
+      style={[styles.toast, { backgroundColor: background }]}
+      pointerEvents="none"
+      accessibilityRole="alert"
+    >
       <Text style={styles.text}>{toast.text}</Text>
     </View>
   );
@@ -34,8 +41,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 20,
-    // #AACB4335: the first pair is the opacity.
-    backgroundColor: '#CB4335AA',
   },
   text: { ...ubuntu(400), color: colors.white, fontSize: 16 },
 });
