@@ -4,8 +4,7 @@ import { Trip } from '../../../models/Trip';
 import { fakePlatform } from '../../../../test/fakePlatform';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
-import { tripStatusIcon } from './JobsList';
-import { JobsListPage } from './JobsListPage';
+import { JobsListPage, tripStatusIcon } from './JobsListPage';
 
 const JOBS_PATH = '/api/v1/driver/assignments/latest';
 const KEY = 'ABCD1234EFGH5678';

@@ -1,14 +1,245 @@
-import { lazy, Suspense } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import type { Trip } from '../../../models/Trip';
+import { Truck } from '../../../models/Truck';
+import { colors } from '../../../styles/colors';
+import { ubuntu } from '../../../styles/fonts';
+import { CustomTextStyles } from '../../../styles/text';
+import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
+import { Icon, type IconName } from '../../widgets/icons';
+import { LabelIconThin } from '../../widgets/label_icon';
+import { useMessageBars } from '../../widgets/message_bars';
+import { PullDownRefresh } from '../../widgets/PullDownRefresh';
+import {
+  OrvaneTextWrapper,
+  SpinLoadingIndicator,
+  TryAgainButton,
+} from '../../widgets/quick_widgets';
+import type { PagedListItem } from '../../widgets/usePagedList';
+import { useJobsList } from './useJobsList';
 
-// The home is part of the first bundle; the jobs list itself is fetched when the home opens.
-const JobsList = lazy(() => import('./JobsList'));
+const OLIVE = '#808000';
+const DARK_GREEN = '#0B5345';
+const STATUS_RED = '#F44336';
 
-export function JobsListPage() {
+const shown = (value: string | null) => String(value);
+
+/** The status icon of a trip, by whether it is active (paid and under way) and its status. */
+export function tripStatusIcon(trip: Trip): { name: IconName; color: string } {
+  const active = OrvaneStringTool.convertToBoolean(trip.is_trip_active);
+  const status = shown(trip.trip_status).toLowerCase();
+  if (status === 'cancelled') return { name: 'alert', color: STATUS_RED };
+  if (status === 'complete') {
+    return active
+      ? { name: 'check-circle-outline', color: colors.green }
+      : { name: 'certificate', color: colors.green };
+  }
+  return { name: 'stop-circle', color: active ? colors.green : colors.blue };
+}
+
+function _tripStatusIcon(trip: Trip) {
+  const { name, color } = tripStatusIcon(trip);
   return (
-    <Suspense fallback={<CommonScaffold appTitle="My Jobs" showDrawer elevation={0} />}>
-      <JobsList />
-    </Suspense>
+    <View testID={`status-icon-${name}`}>
+      <Icon name={name} size={20} color={color} />
+    </View>
   );
 }
+
+export function truckTypeText(trip: Trip): string {
+  if (Truck.wantsAnyTruck(trip.truck_type)) return shown(trip.truck_type) + ' ';
+  return `${shown(trip.truck_type)} (${shown(trip.truck_capacity)} ${shown(trip.capacity_measurement_unit)})`;
+}
+
+function LabelledValue({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.label}>
+      {label}
+      <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+interface CardProps {
+  index: number;
+  trip: Trip;
+  onOpen: (index: number, trip: Trip) => void;
+}
+
+export function tripWidget({ index, trip, onOpen }: CardProps) {
+  return (
+    <View style={styles.card} testID="trip-card">
+      <View style={styles.spread}>
+        <Text style={styles.price}>
+          {shown(trip.offer_per_trip) + ' ' + shown(trip.price_currency)}
+        </Text>
+        <LabelIconThin
+          icon="clock-outline"
+          iconColor={colors.blue}
+          label={OrvaneStringTool.toPrettyTime(trip.created_at)}
+        />
+      </View>
+      <CommonDivider />
+      <View style={styles.row}>
+        <Icon name="map-marker" size={16} color={DARK_GREEN} />
+        <OrvaneTextWrapper>
+          <Text style={styles.pickup}>{shown(trip.pickup_address_name)}</Text>
+        </OrvaneTextWrapper>
+      </View>
+      <TessuVerticalSpace height={4} />
+      <LabelledValue label="Status: " value={shown(trip.trip_status) + ' '} />
+      <LabelledValue label="Cargo amount: " value={shown(trip.cargo_amount) + ' '} />
+      <LabelledValue label="Truck Type: " value={truckTypeText(trip)} />
+      <CommonDivider />
+      <View style={styles.spread}>
+        {_tripStatusIcon(trip)}
+        <Text style={styles.ref}>{'Ref: ' + shown(trip.trip_number)}</Text>
+        <Pressable
+          style={styles.open}
+          onPress={() => onOpen(index, trip)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.openLabel}>Open</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function _emptyListWidget() {
+  return (
+    <View style={styles.empty}>
+      <Text style={CustomTextStyles.lightBlackTextStyle}> You do not have any job now</Text>
+    </View>
+  );
+}
+
+// Within a pixel of the largest extent counts as the end: browsers report fractional offsets.
+function isAtEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+}
+
+export function JobsListPage() {
+  const bars = useMessageBars();
+  const list = useJobsList(bars);
+  const { _viewMoreJobDetaisInfo, _onScrollEnd, _fetchTruckTrips, _onRefresh } = list;
+  const scrollTop = useRef(0);
+  const wasAtEnd = useRef(false);
+
+  const onOpen = useCallback(
+    (index: number, trip: Trip) => void _viewMoreJobDetaisInfo(index, trip),
+    [_viewMoreJobDetaisInfo],
+  );
+
+  // The end-of-list listener runs once each time the list comes to stand at its very end.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollTop.current = event.nativeEvent.contentOffset.y;
+      const atEnd = isAtEnd(event.nativeEvent);
+      if (atEnd && !wasAtEnd.current) _onScrollEnd();
+      wasAtEnd.current = atEnd;
+    },
+    [_onScrollEnd],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: PagedListItem<Trip> }) => {
+      switch (item.kind) {
+        case 'first-load':
+          return (
+            <View style={styles.firstLoad}>
+              <SpinLoadingIndicator message="Loading Orders..." />
+            </View>
+          );
+        case 'no-items':
+          return _emptyListWidget();
+        case 'row':
+          return tripWidget({ index: item.index, trip: item.row, onOpen });
+        case 'footer':
+          if (item.footer === 'failed') return <TryAgainButton onPress={_fetchTruckTrips} />;
+          return (
+            <View style={[styles.footer, item.footer === 'idle' && styles.hidden]}>
+              <SpinLoadingIndicator message="Orders..." />
+            </View>
+          );
+      }
+    },
+    [onOpen, _fetchTruckTrips],
+  );
+
+  const native = Platform.OS !== 'web';
+  const bodyData = (
+    <PullDownRefresh
+      refreshing={list.isRefreshing}
+      onRefresh={() => void _onRefresh()}
+      isAtTop={() => scrollTop.current <= 0}
+    >
+      <FlashList
+        data={list.listItems}
+        extraData={list.rows}
+        renderItem={renderItem}
+        keyExtractor={(item) => item.key}
+        getItemType={(item) => item.kind}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshing={native ? list.isRefreshing : undefined}
+        onRefresh={native ? () => void _onRefresh() : undefined}
+        testID="jobs-list"
+      />
+    </PullDownRefresh>
+  );
+
+  return (
+    <CommonScaffold
+      scaffoldKey={bars.messageBar}
+      appTitle="My Jobs"
+      showDrawer
+      elevation={0}
+      bodyData={bodyData}
+    />
+  );
+}
+
+const text12 = { fontSize: 12 } as const;
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  price: { ...ubuntu(700), color: OLIVE },
+  pickup: { ...ubuntu(700), ...text12, color: DARK_GREEN, marginLeft: 4 },
+  label: { ...ubuntu(500), ...text12, color: colors.black },
+  value: { ...ubuntu(500), ...text12, color: DARK_GREEN },
+  ref: { ...ubuntu(400) },
+  open: {
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  openLabel: { ...ubuntu(500), color: colors.blue },
+  empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
+  firstLoad: { paddingTop: 64, alignItems: 'center' },
+  footer: { paddingVertical: 12, alignItems: 'center' },
+  hidden: { opacity: 0 },
+});
