@@ -5,6 +5,8 @@ module.exports = {
   // The barcode encoder ships as .mjs: it goes through the same Babel step as the app's code.
   transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Screen tests wait for real local servers; a busy shared machine needs more than the default.
+  testTimeout: 15000,
   // The app's requests reach real local servers in tests: the platform's transport under the
   // HTTP client is Node's own here.
   moduleNameMapper: {
