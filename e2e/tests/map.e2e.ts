@@ -43,11 +43,17 @@ test('"View on map" shows the destination offline, and closing returns to the de
   await signIn(page, sandbox, sandbox.trucks[0].truck_key);
   await page.getByRole('tab', { name: 'Find cargoes' }).click();
   await page.getByText('View more').first().click();
-  const destination = page.getByText('Destination Address').locator('..').locator('..');
+  // The row under the heading: the marker glyph, then the place's name.
+  const destination = page
+    .getByText('Destination Address')
+    .locator('..')
+    .locator('xpath=following-sibling::*[1]');
   const destinationName = (await destination.innerText()).split('\n').at(-1)!.trim();
   await page.getByText('View on map').nth(1).click();
 
   await expect(page.getByTestId('map-caption')).toHaveText('Destination: ' + destinationName);
+  // Leaflet's own sheet came with the map's code.
+  await expect(page.locator('.leaflet-container')).toHaveCSS('overflow', 'hidden');
   // The camera is centred on the place, so the pin's tip stands at the centre.
   await expect.poll(() => pinFromCentre(page)).toEqual({ x: 0, y: 0 });
   // The packaged base: land and borders drawn, and town names, without a tile server.
