@@ -5,6 +5,11 @@ const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('woff2');
 
+// A style sheet is a file of the build that the code needing it links (the map's Leaflet sheet),
+// not a sheet the bundler would link from index.html ahead of the first screen.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+config.resolver.assetExts.push('css');
+
 // The UI library falls back to the whole community icon set, under any of its package names,
 // when it is given no icon renderer. The app gives one (main.tsx), so the fallback is pointed at
 // our small set and the full name table stays out of the bundle.

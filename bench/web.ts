@@ -109,9 +109,7 @@ function jsFiles(dir: string): string[] {
     .map((name) => path.join(dir, name));
 }
 
-function bundleSize(buildDir: string): Size {
-  const files = jsFiles(path.join(buildDir, '_expo/static/js/web'));
-  if (files.length === 0) throw new Error(`No bundle under ${buildDir}`);
+function sizeOf(files: string[]): Size {
   const size = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
     const bytes = readFileSync(file);
@@ -120,6 +118,19 @@ function bundleSize(buildDir: string): Size {
     size.brotli += brotliCompressSync(bytes).length;
   }
   return size;
+}
+
+/** The scripts index.html loads (what the first screen waits for), and every script of the build. */
+function bundleSizes(buildDir: string): { entry: Size; all: Size } {
+  const files = jsFiles(path.join(buildDir, '_expo/static/js/web'));
+  if (files.length === 0) throw new Error(`No bundle under ${buildDir}`);
+  const page = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => match[1]!),
+  );
+  const entry = files.filter((file) => loaded.has(path.relative(buildDir, file)));
+  if (entry.length === 0) throw new Error(`index.html of ${buildDir} loads no script of the build`);
+  return { entry: sizeOf(entry), all: sizeOf(files) };
 }
 
 /** Both builds are served as `npm start` serves ours: by the sandbox. */
@@ -267,6 +278,8 @@ interface Size {
 }
 
 interface Figures extends Size {
+  /** Every script of the build, the ones fetched on demand too. */
+  all: Size;
   fcpMs: number;
   usableMs: number;
   wireKb: number;
@@ -276,10 +289,11 @@ interface Figures extends Size {
   loads: Load[];
 }
 
-function figures(size: Size, loads: Load[]): Figures {
+function figures(size: { entry: Size; all: Size }, loads: Load[]): Figures {
   const of = (key: keyof Load) => median(loads.map((load) => load[key]));
   return {
-    ...size,
+    ...size.entry,
+    all: size.all,
     fcpMs: of('fcpMs'),
     usableMs: of('usableMs'),
     wireKb: of('wireBytes') / 1e3,
@@ -296,7 +310,7 @@ function printTable(floor: Figures, ours: Figures) {
   const rows = [
     [
       '',
-      'JS kB',
+      'entry JS kB',
       'gzip kB',
       'br kB',
       'FCP ms',
@@ -340,8 +354,9 @@ function printTable(floor: Figures, ours: Figures) {
   console.log('');
   console.log(`Web build, ${LOADS} cold loads each (medians; 4x CPU, 150 ms, 1.6/0.75 Mbps)`);
   console.log(
-    'usable: the first screen\'s text ("Floor", "Login") painted and its fonts settled; ' +
-      'wire: bytes received until then; heap: JSHeapUsedSize after a forced GC',
+    'entry JS: the scripts index.html loads; usable: the first screen\'s text ("Floor", "Login") ' +
+      'painted and its fonts settled; wire: bytes received until then; ' +
+      'heap: JSHeapUsedSize after a forced GC',
   );
   for (const row of rows) {
     console.log(
@@ -361,6 +376,10 @@ function printTable(floor: Figures, ours: Figures) {
       f.loads.map((load) => (load[key] / scale).toFixed(scale === 1 ? 0 : 1)).join(' ');
     console.log(`${name} usable ms: ${list('usableMs')}; heap MB: ${list('heapBytes', 1e6)}`);
   }
+  console.log(
+    `all JS, chunks fetched on demand too: floor ${kb(floor.all.raw)} kB (gzip ${kb(floor.all.gzip)}), ` +
+      `ours ${kb(ours.all.raw)} kB (gzip ${kb(ours.all.gzip)})`,
+  );
   const aims: [string, number, string, boolean][] = [
     [
       "welcome usable / floor's FCP",
@@ -369,7 +388,7 @@ function printTable(floor: Figures, ours: Figures) {
       ours.usableMs / floor.fcpMs <= AIM_USABLE,
     ],
     [
-      'gzip JS / floor',
+      'gzip entry JS / floor',
       ours.gzip / floor.gzip,
       `<= ${AIM_GZIP}x`,
       ours.gzip / floor.gzip <= AIM_GZIP,
@@ -397,7 +416,7 @@ export async function benchWeb(): Promise<void> {
   console.log('  ' + bundledLine(await expoExport(floorDir, appWebBuild(floorOut))));
   console.log('web: building our app');
   console.log('  ' + bundledLine(await expoExport(appDir, appWebBuild(appOut))));
-  const sizes = { floor: bundleSize(floorOut), ours: bundleSize(appOut) };
+  const sizes = { floor: bundleSizes(floorOut), ours: bundleSizes(appOut) };
 
   const floorServer = await serve(floorOut);
   const oursServer = await serve(appOut);

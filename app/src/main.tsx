@@ -1,15 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -35,14 +26,13 @@ import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { useAppFonts } from './styles/fontLoading';
 import { fontFaces, fontFamilyOf } from './styles/fonts';
-import { MainDriverPage } from './ui/driver/MainDriverPage';
-import { LoginScreen } from './ui/auth/LoginScreen';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
 import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
 import { LibraryIcon } from './ui/widgets/icons';
+import { loadedOnDemand, onDemand } from './ui/widgets/onDemand';
 import {
   _AppLocalizationsDelegate,
   resolveLocale,
@@ -56,30 +46,26 @@ const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Screens that the first screen never needs are fetched when first opened.
-const MapPage = lazy(() =>
-  import('./ui/driver/jobs/PickupDestinationMapPage').then((page) => ({ default: page.MapPage })),
+// The start and welcome screens come with the app; every other screen is fetched when first
+// opened.
+const LoginScreen = onDemand(() => import('./ui/auth/LoginScreen').then((m) => m.LoginScreen));
+const MainDriverPage = onDemand(() =>
+  import('./ui/driver/MainDriverPage').then((m) => m.MainDriverPage),
 );
-const CargoDetailsPage = lazy(() =>
-  import('./ui/driver/find_cargoes/CargoDetailsPage').then((page) => ({
-    default: page.CargoDetailsPage,
-  })),
+const MapPage = onDemand(() =>
+  import('./ui/driver/jobs/PickupDestinationMapPage').then((m) => m.MapPage),
 );
-const PickPlacePage = lazy(() =>
-  import('./ui/driver/find_cargoes/PickPlacePage').then((page) => ({
-    default: page.PickPlacePage,
-  })),
+const CargoDetailsPage = onDemand(() =>
+  import('./ui/driver/find_cargoes/CargoDetailsPage').then((m) => m.CargoDetailsPage),
 );
-const PlacesAutocompletePage = lazy(() =>
-  import('./ui/driver/find_cargoes/PlacesAutocompletePage').then((page) => ({
-    default: page.PlacesAutocompletePage,
-  })),
+const PickPlacePage = onDemand(() =>
+  import('./ui/driver/find_cargoes/PickPlacePage').then((m) => m.PickPlacePage),
 );
-const JobDetailsPage = lazy(() =>
-  import('./ui/driver/jobs/JobDetailsPage').then((page) => ({ default: page.JobDetailsPage })),
+const PlacesAutocompletePage = onDemand(() =>
+  import('./ui/driver/find_cargoes/PlacesAutocompletePage').then((m) => m.PlacesAutocompletePage),
 );
-const loadedOnDemand = ({ children }: { children: ReactNode }) => (
-  <Suspense fallback={null}>{children}</Suspense>
+const JobDetailsPage = onDemand(() =>
+  import('./ui/driver/jobs/JobDetailsPage').then((m) => m.JobDetailsPage),
 );
 
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
@@ -183,8 +169,8 @@ function AppStack() {
       <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, title: '' }}>
         <Stack.Screen name="Start" component={StartPage} />
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="MainDriver" component={MainDriverPage} />
+        <Stack.Screen name="Login" component={LoginScreen} layout={loadedOnDemand} />
+        <Stack.Screen name="MainDriver" component={MainDriverPage} layout={loadedOnDemand} />
         <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={loadedOnDemand} />
         <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={loadedOnDemand} />
         <Stack.Screen name="PickPlace" component={PickPlacePage} layout={loadedOnDemand} />

@@ -37,6 +37,8 @@ test('the map draws its packaged base offline and asks nothing of the outside', 
   await page.getByText('View on map').nth(1).click();
 
   await expect(page.getByTestId('map-caption')).toHaveText(/^Destination: ./);
+  // Leaflet's own sheet came with the map's code.
+  await expect(page.locator('.leaflet-container')).toHaveCSS('overflow', 'hidden');
   // Land and borders from the packaged atlas, and town names, without a tile server.
   await expect(page.locator('.leaflet-offlineBase-pane path').first()).toBeVisible();
   await expect(page.locator('.orvanetessu-town').first()).toBeVisible();

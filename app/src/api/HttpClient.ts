@@ -1,16 +1,9 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-} from 'axios';
-
 import { parse } from 'lossless-json';
 
 import { asJsonObject } from '../models/jsonText';
 import type { OrderedFields } from './contract';
-import { createCookieJar } from './cookieJar';
+import { createTransport } from './httpTransport';
+import type { Transport } from './httpTransport.types';
 
 export type FailureKind =
   'connection time-out' | 'receive time-out' | 'error status' | 'cancelled' | 'other';
@@ -68,45 +61,23 @@ export function parseJsonObject(text: unknown): Record<string, unknown> | null {
   }
 }
 
-function failureKind(code: string | undefined): FailureKind {
-  switch (code) {
-    case 'ECONNABORTED':
-    case 'ETIMEDOUT':
-      return 'connection time-out';
-    case 'ERR_CANCELED':
-      return 'cancelled';
-    default:
-      return 'other';
-  }
-}
+/** Runs on every request before it leaves. */
+type RequestHook = (headers: Record<string, string>) => void;
 
-function setCookieHeaders(response: AxiosResponse): string[] {
-  const header: unknown = response.headers['set-cookie'];
-  if (Array.isArray(header)) return header.map(String);
-  return typeof header === 'string' ? [header] : [];
-}
+const askForJson: RequestHook = (headers) => {
+  headers.Accept = 'application/json';
+};
 
 /**
  * One screen's HTTP client: the Accept hook, no time limits, JSON replies, and its own cookies
- * where the platform lets the app see them (browsers keep cookies themselves).
+ * where the platform lets the app see them (browsers keep cookies themselves). The transport is
+ * axios on phones and fetch in a browser.
  */
 export class HttpClient {
-  private readonly axios: AxiosInstance;
-  private readonly cookies = createCookieJar();
+  private readonly transport: Transport;
 
-  constructor(options: { adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch' } = {}) {
-    this.axios = create({
-      timeout: 0,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: isSuccessStatus,
-      withCredentials: false,
-      adapter: options.adapter,
-    });
-    this.axios.interceptors.request.use((request) => {
-      request.headers.set('Accept', 'application/json');
-      return request;
-    });
+  constructor(options: { transport?: Transport } = {}) {
+    this.transport = options.transport ?? createTransport();
   }
 
   get(url: string, fields: OrderedFields): Promise<HttpOutcome> {
@@ -119,47 +90,31 @@ export class HttpClient {
     return this.send('POST', url, form);
   }
 
-  private async send(method: 'GET' | 'POST', url: string, data?: FormData): Promise<HttpOutcome> {
-    const cookie = await this.cookies.cookieHeader(url);
-    try {
-      const response = await this.axios.request<string>({
-        method,
-        url,
-        data,
-        headers: cookie ? { Cookie: cookie } : undefined,
-      });
-      await this.keepCookies(url, response);
-      const body = parseJsonObject(response.data);
-      if (body === null) {
-        return {
-          ok: false,
-          message: 'The reply is not a JSON object',
-          kind: 'other',
-          status: response.status,
-          body: String(response.data ?? ''),
-          notJson: true,
-        };
-      }
-      return { ok: true, status: response.status, body };
-    } catch (error) {
-      if (!isAxiosError(error)) {
-        return { ok: false, message: String(error), kind: 'other' };
-      }
-      if (error.response) {
-        await this.keepCookies(url, error.response);
-        return {
-          ok: false,
-          message: error.message,
-          kind: 'error status',
-          status: error.response.status,
-          body: String(error.response.data ?? ''),
-        };
-      }
-      return { ok: false, message: error.message, kind: failureKind(error.code) };
+  private async send(method: 'GET' | 'POST', url: string, body?: FormData): Promise<HttpOutcome> {
+    const headers: Record<string, string> = {};
+    askForJson(headers);
+    const reply = await this.transport({ method, url, headers, body });
+    if (!reply.arrived) return { ok: false, message: reply.message, kind: reply.kind };
+    if (!isSuccessStatus(reply.status)) {
+      return {
+        ok: false,
+        message: `Request failed with status code ${reply.status}`,
+        kind: 'error status',
+        status: reply.status,
+        body: reply.text,
+      };
     }
-  }
-
-  private keepCookies(url: string, response: AxiosResponse) {
-    return this.cookies.keep(url, setCookieHeaders(response));
+    const parsed = parseJsonObject(reply.text);
+    if (parsed === null) {
+      return {
+        ok: false,
+        message: 'The reply is not a JSON object',
+        kind: 'other',
+        status: reply.status,
+        body: reply.text,
+        notJson: true,
+      };
+    }
+    return { ok: true, status: reply.status, body: parsed };
   }
 }

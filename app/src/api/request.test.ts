@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/nodeFetchEnvironment.js
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { createLogger } from '../utils/log';
 import { setHasLoggedIn, hasLoggedIn } from '../utils/preferences_handler';
 import { HttpClient } from './HttpClient';
+import { createTransport as phoneTransport } from './httpTransport.native';
+import { createTransport as browserTransport } from './httpTransport.web';
 import { asJsonObject, textOfJson } from '../models/jsonText';
 import {
   branchOnOutcome,
@@ -59,6 +61,11 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+// The browser's client runs over Node's own fetch, not the one the phone runtime's setup installs.
+const setupFetch = globalThis.fetch;
+beforeAll(() => (globalThis.fetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!));
+afterAll(() => (globalThis.fetch = setupFetch));
+
 let lines: string[];
 
 beforeEach(() => {
@@ -74,182 +81,192 @@ afterEach(() => jest.restoreAllMocks());
 
 const logger = createLogger('==> @Test:: ', { blankLine: true });
 
-function request(overrides: Partial<Parameters<typeof sendRequest>[0]> = {}) {
-  return sendRequest({
-    client: new HttpClient(),
-    method: 'GET',
-    url: `${baseUrl}/api/v1/driver/truck/information`,
-    fields: [],
-    logger,
-    unknownStatusLine: 'neverSent',
-    ...overrides,
-  });
-}
+// The same requests through each platform's transport: axios on phones, fetch (Node's own here)
+// in a browser. A browser keeps cookies itself, so only the phones' client has a jar of its own.
+describe.each([
+  ['phones', phoneTransport, true],
+  ['the web', browserTransport, false],
+])('on %s', (_platform, createTransport, keepsCookies) => {
+  const newClient = () => new HttpClient({ transport: createTransport() });
 
-describe('what reaches the server', () => {
-  it('asks for JSON on every request', async () => {
-    const client = new HttpClient();
-    await request({ client });
-    await request({ client, method: 'POST', fields: [['truck_key', 'K']] });
-    expect(received.map((r) => r.headers.accept)).toEqual(['application/json', 'application/json']);
-  });
+  function request(overrides: Partial<Parameters<typeof sendRequest>[0]> = {}) {
+    return sendRequest({
+      client: newClient(),
+      method: 'GET',
+      url: `${baseUrl}/api/v1/driver/truck/information`,
+      fields: [],
+      logger,
+      unknownStatusLine: 'neverSent',
+      ...overrides,
+    });
+  }
 
-  it('posts the fields as multipart parts in field order', async () => {
-    await request({
-      method: 'POST',
-      fields: [
+  describe('what reaches the server', () => {
+    it('asks for JSON on every request', async () => {
+      const client = newClient();
+      await request({ client });
+      await request({ client, method: 'POST', fields: [['truck_key', 'K']] });
+      expect(received.map((r) => r.headers.accept)).toEqual([
+        'application/json',
+        'application/json',
+      ]);
+    });
+
+    it('posts the fields as multipart parts in field order', async () => {
+      await request({
+        method: 'POST',
+        fields: [
+          ['shipping_order_id', '17'],
+          ['truck_key', 'ABCD1234EFGH5678'],
+          ['offer_per_trip', '1,200,000 TZS'],
+        ],
+      });
+      const [post] = received;
+      expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      const parts = [...post.body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [
+        m[1],
+        m[2],
+      ]);
+      expect(parts).toEqual([
         ['shipping_order_id', '17'],
         ['truck_key', 'ABCD1234EFGH5678'],
         ['offer_per_trip', '1,200,000 TZS'],
+      ]);
+    });
+
+    it.each([
+      [
+        '/api/v1/driver/cargoes/paginate',
+        '/api/v1/driver/cargoes/paginate?truck_key=K&center_lat=-6.79&center_lng=Dar+es+salaam',
       ],
-    });
-    const [post] = received;
-    expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const parts = [...post.body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [
-      m[1],
-      m[2],
-    ]);
-    expect(parts).toEqual([
-      ['shipping_order_id', '17'],
-      ['truck_key', 'ABCD1234EFGH5678'],
-      ['offer_per_trip', '1,200,000 TZS'],
-    ]);
-  });
-
-  it.each([
-    [
-      '/api/v1/driver/cargoes/paginate',
-      '/api/v1/driver/cargoes/paginate?truck_key=K&center_lat=-6.79&center_lng=Dar+es+salaam',
-    ],
-    [
-      '/api/v1/driver/cargoes/paginate?page=2',
-      '/api/v1/driver/cargoes/paginate?page=2&truck_key=K&center_lat=-6.79&center_lng=Dar+es+salaam',
-    ],
-  ])('encodes GET fields after %s', async (path, expected) => {
-    await request({
-      url: baseUrl + path,
-      fields: [
-        ['truck_key', 'K'],
-        ['center_lat', '-6.79'],
-        ['center_lng', 'Dar es salaam'],
+      [
+        '/api/v1/driver/cargoes/paginate?page=2',
+        '/api/v1/driver/cargoes/paginate?page=2&truck_key=K&center_lat=-6.79&center_lng=Dar+es+salaam',
       ],
+    ])('encodes GET fields after %s', async (path, expected) => {
+      await request({
+        url: baseUrl + path,
+        fields: [
+          ['truck_key', 'K'],
+          ['center_lat', '-6.79'],
+          ['center_lng', 'Dar es salaam'],
+        ],
+      });
+      expect(received[0].url).toBe(expected);
+      expect(received[0].body).toBe('');
     });
-    expect(received[0].url).toBe(expected);
-    expect(received[0].body).toBe('');
-  });
 
-  it('escapes reserved characters in query fields', async () => {
-    await request({ fields: [['truck_key', "a&b=c?d/e#f+g!h'i(j)k*l%m"]] });
-    expect(received[0].url.split('?')[1]).toBe(
-      'truck_key=a%26b%3Dc%3Fd%2Fe%23f%2Bg%21h%27i%28j%29k%2Al%25m',
-    );
-  });
+    it('escapes reserved characters in query fields', async () => {
+      await request({ fields: [['truck_key', "a&b=c?d/e#f+g!h'i(j)k*l%m"]] });
+      expect(received[0].url.split('?')[1]).toBe(
+        'truck_key=a%26b%3Dc%3Fd%2Fe%23f%2Bg%21h%27i%28j%29k%2Al%25m',
+      );
+    });
 
-  it('sends back only its own cookies', async () => {
-    respond = (req) =>
-      req.url.includes('login-a')
-        ? { headers: { 'Set-Cookie': 'session=a; Path=/' } }
-        : req.url.includes('login-b')
-          ? { headers: { 'Set-Cookie': 'session=b; Path=/' } }
-          : {};
-    const first = new HttpClient();
-    const second = new HttpClient();
-    await request({ client: first, url: `${baseUrl}/login-a` });
-    await request({ client: second, url: `${baseUrl}/login-b` });
-    await request({ client: first, url: `${baseUrl}/next` });
-    await request({ client: second, url: `${baseUrl}/next` });
-    await request({ client: new HttpClient(), url: `${baseUrl}/next` });
-    expect(received.slice(2).map((r) => r.headers.cookie)).toEqual([
-      'session=a',
-      'session=b',
-      undefined,
-    ]);
-  });
-});
-
-describe('what the screen gets back', () => {
-  it.each([200, 201, 299])('delivers the body of status %i', async (status) => {
-    respond = () => ({ status, body: '{"success":true,"data":{"truck":{"id":"1"}}}' });
-    await expect(request()).resolves.toEqual({
-      kind: 'ok',
-      body: { success: true, data: { truck: { id: '1' } } },
-      data: { truck: { id: '1' } },
+    it('sends back only its own cookies, where it keeps any', async () => {
+      respond = (req) =>
+        req.url.includes('login-a')
+          ? { headers: { 'Set-Cookie': 'session=a; Path=/' } }
+          : req.url.includes('login-b')
+            ? { headers: { 'Set-Cookie': 'session=b; Path=/' } }
+            : {};
+      const first = newClient();
+      const second = newClient();
+      await request({ client: first, url: `${baseUrl}/login-a` });
+      await request({ client: second, url: `${baseUrl}/login-b` });
+      await request({ client: first, url: `${baseUrl}/next` });
+      await request({ client: second, url: `${baseUrl}/next` });
+      await request({ client: newClient(), url: `${baseUrl}/next` });
+      expect(received.slice(2).map((r) => r.headers.cookie)).toEqual(
+        keepsCookies ? ['session=a', 'session=b', undefined] : [undefined, undefined, undefined],
+      );
     });
   });
 
-  it('counts 304 as delivered', async () => {
-    respond = () => ({ status: 304 });
-    // A 304 carries no body, so there is no JSON object to hand over, but it is not an error status.
-    await request({ unknownStatusLine: 'server' });
-    expect(lines).not.toContain('==> @Test:: !)--> Error Type: error status');
-  });
-
-  it.each([
-    [401, '{"success":false,"data":["Unauthenticated"]}'],
-    [500, '<h1>Server Error</h1>'],
-  ])('fails on status %i with the status and body lines', async (status, body) => {
-    respond = () => ({ status, body });
-    const onErrorStatus = jest.fn();
-    await expect(request({ onErrorStatus })).resolves.toEqual({ kind: 'status', status });
-    expect(onErrorStatus).toHaveBeenCalledWith(status);
-    expect(lines.filter((l) => l !== ' ')).toEqual([
-      `==> @Test:: ${baseUrl}/api/v1/driver/truck/information`,
-      `==> @Test:: !)--> Response Message:  Request failed with status code ${status}`,
-      '==> @Test:: !)--> Error Type: error status',
-      `==> @Test:: !)--> Status Code: ${status}`,
-      `==> @Test:: !)--> Error response Data: ${body}`,
-    ]);
-  });
-
-  it.each([
-    ['neverSent', '!)--> Status Code: Unknown status *Maybe the request was never sent*'],
-    ['server', '!)--> Status Code: Unknown status *Maybe the check if server IP is online*'],
-  ] as const)('logs the %s line when no reply came', async (unknownStatusLine, line) => {
-    respond = () => 'drop';
-    await expect(request({ unknownStatusLine })).resolves.toEqual({ kind: 'offline' });
-    expect(lines).toContain('==> @Test:: ' + line);
-    expect(lines.some((l) => l.includes('Status Code: 2'))).toBe(false);
-  });
-
-  it.each([
-    ['a list', '[1,2]'],
-    ['a text', '"ok"'],
-    ['not JSON', '<html>maintenance</html>'],
-    ['empty', ''],
-    ['nested past any sense', '['.repeat(50_000) + ']'.repeat(50_000)],
-  ])('yields not-json for a reply that is %s', async (_, body) => {
-    respond = () => ({ body, headers: { 'Content-Type': 'text/html' } });
-    await expect(request()).resolves.toEqual({ kind: 'not-json' });
-  });
-
-  it('keeps the written form of numbers, in the records and in the log', async () => {
-    respond = () => ({
-      body: '{"success":true,"data":{"price":5.0,"lat":-6.7924010,"count":3,"big":1e3}}',
+  describe('what the screen gets back', () => {
+    it.each([200, 201, 299])('delivers the body of status %i', async (status) => {
+      respond = () => ({ status, body: '{"success":true,"data":{"truck":{"id":"1"}}}' });
+      await expect(request()).resolves.toEqual({
+        kind: 'ok',
+        body: { success: true, data: { truck: { id: '1' } } },
+        data: { truck: { id: '1' } },
+      });
     });
-    const outcome = await request({ responseLine: { text: 'Response data: ' } });
-    const data = asJsonObject(outcome.kind === 'ok' ? outcome.data : null) ?? {};
-    expect(['price', 'lat', 'count', 'big'].map((key) => textOfJson(data[key]))).toEqual([
-      '5.0',
-      '-6.792401',
-      '3',
-      '1000.0',
-    ]);
-    expect(lines).toContain(
-      '==> @Test:: Response data: {"success":true,"data":{"price":5.0,"lat":-6.7924010,"count":3,"big":1e3}}',
-    );
-  });
 
-  it('reads a repeated key as a browser does, the last one winning', async () => {
-    respond = () => ({ body: '{"success":false,"success":true,"data":[]}' });
-    await expect(request()).resolves.toMatchObject({ kind: 'ok' });
-  });
+    it('counts 304 as delivered', async () => {
+      respond = () => ({ status: 304 });
+      // A 304 carries no body, so there is no JSON object to hand over, but it is not an error status.
+      await request({ unknownStatusLine: 'server' });
+      expect(lines).not.toContain('==> @Test:: !)--> Error Type: error status');
+    });
 
-  it('logs the delivered body as the screen asks', async () => {
-    respond = () => ({ body: '{"success":true,"data":[]}' });
-    await request({ responseLine: { text: 'Response data: ', plain: true } });
-    await request({ responseLine: { text: "Response data ('='): " } });
-    expect(lines).toContain('Response data: {"success":true,"data":[]}');
-    expect(lines).toContain('==> @Test:: Response data (\'=\'): {"success":true,"data":[]}');
+    it.each([
+      [401, '{"success":false,"data":["Unauthenticated"]}'],
+      [500, '<h1>Server Error</h1>'],
+    ])('fails on status %i with the status and body lines', async (status, body) => {
+      respond = () => ({ status, body });
+      const onErrorStatus = jest.fn();
+      await expect(request({ onErrorStatus })).resolves.toEqual({ kind: 'status', status });
+      expect(onErrorStatus).toHaveBeenCalledWith(status);
+      expect(lines.filter((l) => l !== ' ')).toEqual([
+        `==> @Test:: ${baseUrl}/api/v1/driver/truck/information`,
+        `==> @Test:: !)--> Response Message:  Request failed with status code ${status}`,
+        '==> @Test:: !)--> Error Type: error status',
+        `==> @Test:: !)--> Status Code: ${status}`,
+        `==> @Test:: !)--> Error response Data: ${body}`,
+      ]);
+    });
+
+    it.each([
+      ['neverSent', '!)--> Status Code: Unknown status *Maybe the request was never sent*'],
+      ['server', '!)--> Status Code: Unknown status *Maybe the check if server IP is online*'],
+    ] as const)('logs the %s line when no reply came', async (unknownStatusLine, line) => {
+      respond = () => 'drop';
+      await expect(request({ unknownStatusLine })).resolves.toEqual({ kind: 'offline' });
+      expect(lines).toContain('==> @Test:: ' + line);
+      expect(lines.some((l) => l.includes('Status Code: 2'))).toBe(false);
+    });
+
+    it.each([
+      ['a list', '[1,2]'],
+      ['a text', '"ok"'],
+      ['not JSON', '<html>maintenance</html>'],
+      ['empty', ''],
+      ['nested past any sense', '['.repeat(50_000) + ']'.repeat(50_000)],
+    ])('yields not-json for a reply that is %s', async (_, body) => {
+      respond = () => ({ body, headers: { 'Content-Type': 'text/html' } });
+      await expect(request()).resolves.toEqual({ kind: 'not-json' });
+    });
+
+    it('keeps the written form of numbers, in the records and in the log', async () => {
+      respond = () => ({
+        body: '{"success":true,"data":{"price":5.0,"lat":-6.7924010,"count":3,"big":1e3}}',
+      });
+      const outcome = await request({ responseLine: { text: 'Response data: ' } });
+      const data = asJsonObject(outcome.kind === 'ok' ? outcome.data : null) ?? {};
+      expect(['price', 'lat', 'count', 'big'].map((key) => textOfJson(data[key]))).toEqual([
+        '5.0',
+        '-6.792401',
+        '3',
+        '1000.0',
+      ]);
+      expect(lines).toContain(
+        '==> @Test:: Response data: {"success":true,"data":{"price":5.0,"lat":-6.7924010,"count":3,"big":1e3}}',
+      );
+    });
+
+    it('reads a repeated key as a browser does, the last one winning', async () => {
+      respond = () => ({ body: '{"success":false,"success":true,"data":[]}' });
+      await expect(request()).resolves.toMatchObject({ kind: 'ok' });
+    });
+
+    it('logs the delivered body as the screen asks', async () => {
+      respond = () => ({ body: '{"success":true,"data":[]}' });
+      await request({ responseLine: { text: 'Response data: ', plain: true } });
+      await request({ responseLine: { text: "Response data ('='): " } });
+      expect(lines).toContain('Response data: {"success":true,"data":[]}');
+      expect(lines).toContain('==> @Test:: Response data (\'=\'): {"success":true,"data":[]}');
+    });
   });
 });
 

@@ -1,5 +1,4 @@
-import 'leaflet/dist/leaflet.css';
-
+import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
@@ -16,6 +15,20 @@ import {
 import { config } from '../../config';
 import { loadBaseLayer, packagedTowns, smallestTownShownAt, type BaseLayerData } from './baseLayer';
 import type { MapController, MapMarker, MapViewProps } from './types';
+
+// Leaflet's sheet is a file of the build (metro.config.js), linked when this code arrives, so the
+// first screen never waits for it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler takes assets by require
+const leafletSheet: number = require('leaflet/dist/leaflet.css');
+
+/** Settles once Leaflet's sheet has loaded, or failed to. */
+export const sheetLoaded = new Promise<void>((resolve) => {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = Asset.fromModule(leafletSheet).uri;
+  link.onload = link.onerror = () => resolve();
+  document.head.appendChild(link);
+});
 
 const SEA = '#AAD3DF';
 const LAND = '#F2EFE9';

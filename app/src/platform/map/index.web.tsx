@@ -3,8 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MapService, MapViewProps } from './types';
 
-// Leaflet and the packaged atlas are fetched when a map first opens, never with the first screen.
-const LeafletMapView = lazy(() => import('./LeafletMapView'));
+// Leaflet, its sheet and the packaged atlas are fetched when a map first opens, never with the
+// first screen.
+const LeafletMapView = lazy(() =>
+  import('./LeafletMapView').then(async (view) => {
+    await view.sheetLoaded;
+    return view;
+  }),
+);
 
 function WebMapView(props: MapViewProps) {
   return (

@@ -11,7 +11,7 @@ export const orientation: OrientationService = {
           : ScreenOrientation.OrientationLock.PORTRAIT,
       );
     } catch {
-      // Desktop browsers refuse orientation locks; nothing to do there.
+      // Some devices refuse orientation locks; nothing to do there.
     }
   },
 };

@@ -1,0 +1,21 @@
+import type { FailureKind } from './HttpClient';
+
+/** One request as it leaves a client, its hook already run. */
+export interface OutgoingRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** A POST's fields as multipart form data, in field order. */
+  body?: FormData;
+}
+
+/** Any reply that arrived, whatever its status, or why none did. */
+export type TransportResult =
+  | { arrived: true; status: number; text: string }
+  | { arrived: false; message: string; kind: FailureKind };
+
+/** Sends one request and never throws; no time limit. */
+export type Transport = (request: OutgoingRequest) => Promise<TransportResult>;
+
+/** A transport of its own for each client, so clients share nothing. */
+export type CreateTransport = () => Transport;

@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { typeTruckKey } from '../support/driver';
+import { startSandbox, type Sandbox } from '../support/sandbox';
+
+let sandbox: Sandbox;
+let key: string;
+
+test.beforeAll(async () => {
+  sandbox = await startSandbox('demo');
+  key = sandbox.trucks[0].truck_key;
+});
+
+test.afterAll(async () => {
+  await sandbox.stop();
+});
+
+/** The JavaScript files the page fetched, by the name before their hash. */
+function scriptsFetched(page: Page) {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const name = request.url().match(/\/js\/web\/([^/]+?)-[0-9a-f]{20,}\.js$/)?.[1];
+    if (name) names.push(name);
+  });
+  return names;
+}
+
+test('the welcome screen comes without the login and home code, and they come when opened', async ({
+  page,
+}) => {
+  const scripts = scriptsFetched(page);
+  const styleSheets: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'stylesheet') styleSheets.push(request.url());
+  });
+  await page.goto(sandbox.url);
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  expect(scripts).not.toContain('LoginScreen');
+  expect(scripts).not.toContain('MainDriverPage');
+  expect(styleSheets).toEqual([]);
+
+  await page.getByText('Login', { exact: true }).click();
+  await typeTruckKey(page, key.match(/.{1,4}/g)!.join(' '));
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'My Jobs' })).toBeVisible();
+  expect(scripts).toEqual(expect.arrayContaining(['LoginScreen', 'MainDriverPage']));
+});
+
+test('a screen whose code does not arrive offers Try again, which fetches it', async ({ page }) => {
+  await page.route(/\/LoginScreen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto(sandbox.url);
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByText('Connection Failed!')).toBeVisible();
+
+  await page.unroute(/\/LoginScreen-[0-9a-f]+\.js$/);
+  await page.getByText('Try again').click();
+  await expect(page.getByTestId('truck-key-field')).toBeVisible();
+});
