@@ -18,11 +18,25 @@ export async function touchDrag(page: Page, from: [number, number], to: [number,
   await cdp.detach();
 }
 
-/** A drag with the mouse button held. */
+/**
+ * A drag with the mouse button held. When the press lands on something the browser drags by
+ * itself (selected text), the move waits for that drag for ever, so it fails here instead.
+ */
 export async function mouseDrag(page: Page, from: [number, number], to: [number, number]) {
   await page.mouse.move(from[0], from[1]);
   await page.mouse.down();
-  await page.mouse.move(to[0], to[1], { steps: 12 });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the browser took the mouse drag as its own')),
+      5_000,
+    );
+  });
+  try {
+    await Promise.race([page.mouse.move(to[0], to[1], { steps: 12 }), stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
   await page.mouse.up();
 }
 

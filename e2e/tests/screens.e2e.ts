@@ -180,6 +180,42 @@ test('a sideways drag changes the tab, by touch and by mouse; a drag from the ed
   await expect(selectedTab(page)).toHaveAccessibleName('Find cargoes');
 });
 
+/** The text under a point, when a press there would land on a word. */
+const textAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const range = document.caretRangeFromPoint(px, py);
+      const node = range?.startContainer;
+      return node?.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').trim() || null : null;
+    },
+    [x, y],
+  );
+const selectedText = (page: Page) => page.evaluate(() => String(window.getSelection()));
+
+test('a mouse drag that starts on the text of a page turns the page and selects nothing', async ({
+  page,
+}) => {
+  await signIn(page, sandbox, key);
+  const middle = page.viewportSize()!.height / 2;
+  await page.getByRole('tab', { name: 'Find cargoes' }).click();
+  await expect(selectedTab(page)).toHaveAccessibleName('Find cargoes');
+  await expect(page.getByText('I can carry this').first()).toBeVisible();
+
+  // Over and back twice: a press on text that a first drag had selected would drag that text.
+  for (let round = 0; round < 2; round += 1) {
+    await expect.poll(() => textAt(page, 330, middle)).not.toBeNull();
+    await mouseDrag(page, [330, middle], [60, middle]);
+    await expect(selectedTab(page)).toHaveAccessibleName('Truck');
+    expect(await selectedText(page)).toBe('');
+
+    await expect.poll(() => onScreen(page, 'Registration Number')).toBe(1);
+    await expect.poll(() => textAt(page, 60, middle)).not.toBeNull();
+    await mouseDrag(page, [60, middle], [330, middle]);
+    await expect(selectedTab(page)).toHaveAccessibleName('Find cargoes');
+    expect(await selectedText(page)).toBe('');
+  }
+});
+
 test('tab bar 56 high, indicator 2 thick inset 3; the open drawer casts a shadow; dialogs are white', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { HttpClient } from '../../api/HttpClient';
 import { City } from '../../models/City';
@@ -24,6 +24,11 @@ const logger = createLogger('==> @MainTabHolder:: ', { blankLine: true });
 type TabParamList = { MyJobs: undefined; FindCargoes: undefined; Truck: undefined };
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
+
+// In the browser a mouse drag over the cards would select their text, and the selection ends the
+// pager's drag before it turns the page (a press on selected text then drags the text itself).
+// Text on the phones is not selectable either.
+const noTextSelection = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
 
 const tabs: {
   name: keyof TabParamList;
@@ -70,7 +75,7 @@ export function MainDriverPage() {
   const shownPayload = state.pushQueue[0] ?? null;
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, noTextSelection]}>
       <Tab.Navigator
         initialRouteName="MyJobs"
         tabBarPosition="bottom"
