@@ -1,14 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShippingOrder } from '../../../models/ShippingOrder';
 import { Truck } from '../../../models/Truck';
@@ -21,13 +12,8 @@ import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
 import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
-import { PullDownRefresh } from '../../widgets/PullDownRefresh';
-import {
-  OrvaneTextWrapper,
-  SpinLoadingIndicator,
-  TryAgainButton,
-} from '../../widgets/quick_widgets';
-import type { PagedListItem } from '../../widgets/usePagedList';
+import { PagedListView } from '../../widgets/PagedListView';
+import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
 import { useCargoesList } from './useCargoesList';
 import { useWarningToast } from '../../widgets/warning_toast';
 
@@ -35,11 +21,6 @@ import { useWarningToast } from '../../widgets/warning_toast';
 export function truckTypeText(order: ShippingOrder): string {
   if (Truck.wantsAnyTruck(order.truck_type)) return order.truck_type + ' ';
   return `${order.truck_type} (${order.truck_capacity} ${order.capacity_measurement_unit})`;
-}
-
-// Within a pixel of the largest extent counts as the end: browsers report fractional offsets.
-function isAtEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
 }
 
 function LabelledValue({ label, value }: { label: string; value: string }) {
@@ -129,50 +110,16 @@ export function CargoesListPage() {
   const bars = useMessageBars();
   const { _showWarningToast, toastView } = useWarningToast('#CB4335AA');
   const list = useCargoesList({ ...bars, _showWarningToast });
-  const { _viewMoreCargoInfo, _onScrollEnd, _fetchOrders, _onRefresh, _pickAnAddress } = list;
-  const scrollTop = useRef(0);
-  const wasAtEnd = useRef(false);
+  const { _viewMoreCargoInfo, _fetchOrders, _pickAnAddress } = list;
 
-  const onViewMore = useCallback(
-    (index: number, order: ShippingOrder, bidDialog: boolean) =>
-      void _viewMoreCargoInfo(index, order, bidDialog),
+  const renderRow = useCallback(
+    (index: number, order: ShippingOrder) =>
+      orderWidget({
+        index,
+        order,
+        onViewMore: (at, shown, bidDialog) => void _viewMoreCargoInfo(at, shown, bidDialog),
+      }),
     [_viewMoreCargoInfo],
-  );
-
-  // The end-of-list listener runs once each time the list comes to stand at its very end.
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollTop.current = event.nativeEvent.contentOffset.y;
-      const atEnd = isAtEnd(event.nativeEvent);
-      if (atEnd && !wasAtEnd.current) _onScrollEnd();
-      wasAtEnd.current = atEnd;
-    },
-    [_onScrollEnd],
-  );
-
-  const renderItem = useCallback(
-    ({ item }: { item: PagedListItem<ShippingOrder> }) => {
-      switch (item.kind) {
-        case 'first-load':
-          return (
-            <View style={styles.firstLoad}>
-              <SpinLoadingIndicator message="Loading Orders..." />
-            </View>
-          );
-        case 'no-items':
-          return _emptyListWidget();
-        case 'row':
-          return orderWidget({ index: item.index, order: item.row, onViewMore });
-        case 'footer':
-          if (item.footer === 'failed') return <TryAgainButton onPress={_fetchOrders} />;
-          return (
-            <View style={[styles.footer, item.footer === 'idle' && styles.hidden]}>
-              <SpinLoadingIndicator message="Orders..." />
-            </View>
-          );
-      }
-    },
-    [onViewMore, _fetchOrders],
   );
 
   const _selectedCityWidget = (
@@ -194,27 +141,15 @@ export function CargoesListPage() {
     </View>
   );
 
-  const native = Platform.OS !== 'web';
   const bodyData = (
-    <PullDownRefresh
-      refreshing={list.isRefreshing}
-      onRefresh={() => void _onRefresh()}
-      isAtTop={() => scrollTop.current <= 0}
-    >
-      <FlashList
-        data={list.listItems}
-        extraData={list.rows}
-        renderItem={renderItem}
-        keyExtractor={(item) => item.key}
-        getItemType={(item) => item.kind}
-        ListHeaderComponent={_selectedCityWidget}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={native ? list.isRefreshing : undefined}
-        onRefresh={native ? () => void _onRefresh() : undefined}
-        testID="cargoes-list"
-      />
-    </PullDownRefresh>
+    <PagedListView
+      list={list}
+      renderRow={renderRow}
+      renderEmptyRow={_emptyListWidget}
+      onTryAgain={_fetchOrders}
+      header={_selectedCityWidget}
+      testID="cargoes-list"
+    />
   );
 
   return (
@@ -267,9 +202,6 @@ const styles = StyleSheet.create({
   carryLabel: { ...ubuntu(500), color: colors.white },
   waiting: { ...ubuntu(700), color: colors.purple },
   empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
-  firstLoad: { paddingTop: 64, alignItems: 'center' },
-  footer: { paddingVertical: 12, alignItems: 'center' },
-  hidden: { opacity: 0 },
   strip: {
     backgroundColor: colors.cyan,
     minHeight: 90,

@@ -1,14 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '../../../models/Trip';
 import { Truck } from '../../../models/Truck';
@@ -21,13 +12,8 @@ import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon, type IconName } from '../../widgets/icons';
 import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
-import { PullDownRefresh } from '../../widgets/PullDownRefresh';
-import {
-  OrvaneTextWrapper,
-  SpinLoadingIndicator,
-  TryAgainButton,
-} from '../../widgets/quick_widgets';
-import type { PagedListItem } from '../../widgets/usePagedList';
+import { PagedListView } from '../../widgets/PagedListView';
+import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
 import { useJobsList } from './useJobsList';
 
 const OLIVE = '#808000';
@@ -126,79 +112,25 @@ function _emptyListWidget() {
   );
 }
 
-// Within a pixel of the largest extent counts as the end: browsers report fractional offsets.
-function isAtEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
-}
-
 export function JobsListPage() {
   const bars = useMessageBars();
   const list = useJobsList(bars);
-  const { _viewMoreJobDetaisInfo, _onScrollEnd, _fetchTruckTrips, _onRefresh } = list;
-  const scrollTop = useRef(0);
-  const wasAtEnd = useRef(false);
+  const { _viewMoreJobDetaisInfo, _fetchTruckTrips } = list;
 
-  const onOpen = useCallback(
-    (index: number, trip: Trip) => void _viewMoreJobDetaisInfo(index, trip),
+  const renderRow = useCallback(
+    (index: number, trip: Trip) =>
+      tripWidget({ index, trip, onOpen: (at, shown) => void _viewMoreJobDetaisInfo(at, shown) }),
     [_viewMoreJobDetaisInfo],
   );
 
-  // The end-of-list listener runs once each time the list comes to stand at its very end.
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollTop.current = event.nativeEvent.contentOffset.y;
-      const atEnd = isAtEnd(event.nativeEvent);
-      if (atEnd && !wasAtEnd.current) _onScrollEnd();
-      wasAtEnd.current = atEnd;
-    },
-    [_onScrollEnd],
-  );
-
-  const renderItem = useCallback(
-    ({ item }: { item: PagedListItem<Trip> }) => {
-      switch (item.kind) {
-        case 'first-load':
-          return (
-            <View style={styles.firstLoad}>
-              <SpinLoadingIndicator message="Loading Orders..." />
-            </View>
-          );
-        case 'no-items':
-          return _emptyListWidget();
-        case 'row':
-          return tripWidget({ index: item.index, trip: item.row, onOpen });
-        case 'footer':
-          if (item.footer === 'failed') return <TryAgainButton onPress={_fetchTruckTrips} />;
-          return (
-            <View style={[styles.footer, item.footer === 'idle' && styles.hidden]}>
-              <SpinLoadingIndicator message="Orders..." />
-            </View>
-          );
-      }
-    },
-    [onOpen, _fetchTruckTrips],
-  );
-
-  const native = Platform.OS !== 'web';
   const bodyData = (
-    <PullDownRefresh
-      refreshing={list.isRefreshing}
-      onRefresh={() => void _onRefresh()}
-      isAtTop={() => scrollTop.current <= 0}
-    >
-      <FlashList
-        data={list.listItems}
-        extraData={list.rows}
-        renderItem={renderItem}
-        keyExtractor={(item) => item.key}
-        getItemType={(item) => item.kind}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={native ? list.isRefreshing : undefined}
-        onRefresh={native ? () => void _onRefresh() : undefined}
-        testID="jobs-list"
-      />
-    </PullDownRefresh>
+    <PagedListView
+      list={list}
+      renderRow={renderRow}
+      renderEmptyRow={_emptyListWidget}
+      onTryAgain={_fetchTruckTrips}
+      testID="jobs-list"
+    />
   );
 
   return (
@@ -239,7 +171,4 @@ const styles = StyleSheet.create({
   },
   openLabel: { ...ubuntu(500), color: colors.blue },
   empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
-  firstLoad: { paddingTop: 64, alignItems: 'center' },
-  footer: { paddingVertical: 12, alignItems: 'center' },
-  hidden: { opacity: 0 },
 });
