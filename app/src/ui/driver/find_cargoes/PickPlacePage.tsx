@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../navigation/routes';
-import { platform, type MapGestures } from '../../../platform';
+import { platform } from '../../../platform';
+import { viewerMapSettings } from '../../widgets/map_settings';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { Icon } from '../../widgets/icons';
@@ -19,7 +20,6 @@ function GreenButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-const allGestures: MapGestures = { rotate: true, scroll: true, tilt: true, zoom: true };
 const initialCamera = { target: DEFAULT_PICKER_POSITION, zoom: 6, bearing: 0, tilt: 0 };
 
 export function PickPlacePage() {
@@ -90,14 +90,7 @@ export function PickPlacePage() {
               ]
             : []
         }
-        myLocationEnabled
-        myLocationButtonEnabled
-        compassEnabled
-        mapToolbarEnabled
-        buildingsEnabled
-        indoorEnabled={false}
-        trafficEnabled={false}
-        gestures={allGestures}
+        {...viewerMapSettings}
         onMapCreated={picker._onMapCreated}
         onMarkerDragEnd={picker._onMarkerDragEnd}
         testID="map-view"

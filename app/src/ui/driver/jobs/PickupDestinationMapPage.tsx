@@ -2,15 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../navigation/routes';
-import { platform, type CameraPosition, type MapGestures } from '../../../platform';
+import { platform, type CameraPosition } from '../../../platform';
+import { viewerMapSettings } from '../../widgets/map_settings';
 import { DEFAULT_CITY_VALUES } from '../../../models/City';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { Icon } from '../../widgets/icons';
 import { useMapPage } from './useMapPage';
-
-const allGestures: MapGestures = { rotate: true, scroll: true, tilt: true, zoom: true };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PickupDestinationMap'>;
 
@@ -33,14 +32,7 @@ export function MapPage({ route }: Props) {
       <MapView
         initialCamera={camera}
         markers={Object.values(page.markers)}
-        myLocationEnabled
-        myLocationButtonEnabled
-        compassEnabled
-        mapToolbarEnabled
-        buildingsEnabled
-        indoorEnabled={false}
-        trafficEnabled={false}
-        gestures={allGestures}
+        {...viewerMapSettings}
         onMapCreated={page._onMapCreated}
         onMarkerDragEnd={page._onMarkerDragEnd}
         testID="map-view"
