@@ -25,8 +25,6 @@ export function LoginScreen() {
     <View role="main" style={[styles.page, { minHeight: height }]}>
       <ImageBackground
         source={require('../../../assets/images/terrazzo.jpg')}
-        // A faint stone pattern behind the form: decoration only.
-        aria-hidden
         resizeMode="cover"
         style={styles.page}
         imageStyle={styles.faint}
