@@ -165,7 +165,11 @@ function dropKeyboardFocus(target: unknown) {
 function AppStack() {
   useEffect(() => platform().backKey.setUnhandledAction(finishTopScreen), []);
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'OrvaneTessu Driver' }}
+    >
       <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, title: '' }}>
         <Stack.Screen name="Start" component={StartPage} />
         <Stack.Screen name="Welcome" component={WelcomeScreen} />

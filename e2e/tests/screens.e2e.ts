@@ -226,7 +226,7 @@ test('tab bar 56 high, indicator 2 thick inset 3; the open drawer casts a shadow
   const cyan = 'rgb(0, 188, 212)';
   const indicator = await page.evaluate(
     ({ colour, barTop }) => {
-      const found = [...document.querySelectorAll('div')].find((element) => {
+      const found = [...document.querySelectorAll('nav div')].find((element) => {
         const box = element.getBoundingClientRect();
         return getComputedStyle(element).backgroundColor === colour && box.top >= barTop;
       });

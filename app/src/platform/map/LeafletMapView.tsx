@@ -41,17 +41,21 @@ const BASE_PANE = 'offlineBase';
 
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 41;
+// Touch targets of the pin and the map's buttons, gloves included.
+const TOUCH = 48;
 
-// The default red pin, drawn inline so no image has to be fetched.
+// The default red pin, drawn inline so no image has to be fetched, standing at the foot of a
+// wider box that takes the touch.
 const redPin = L.divIcon({
   className: 'orvanetessu-pin',
   html:
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 27 41">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 27 41" ` +
+    `style="display:block;margin:${TOUCH - PIN_HEIGHT}px auto 0">` +
     '<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z" ' +
     'fill="#EA4335" stroke="#A52714" stroke-width="1"/>' +
     '<circle cx="13.5" cy="13.5" r="4.6" fill="#A52714"/></svg>',
-  iconSize: [PIN_WIDTH, PIN_HEIGHT],
-  iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+  iconSize: [TOUCH, TOUCH],
+  iconAnchor: [TOUCH / 2, TOUCH],
   popupAnchor: [0, -PIN_HEIGHT],
 });
 
@@ -184,8 +188,8 @@ function MyLocation({ showButton }: { showButton: boolean }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: '34px',
-        height: '34px',
+        width: `${TOUCH}px`,
+        height: `${TOUCH}px`,
         background: '#fff',
       });
       L.DomEvent.disableClickPropagation(button);
@@ -280,6 +284,16 @@ function ZoomButtons() {
   const map = useMap();
   useEffect(() => {
     const control = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    control
+      .getContainer()
+      ?.querySelectorAll('a')
+      .forEach((button) => {
+        Object.assign(button.style, {
+          width: `${TOUCH}px`,
+          height: `${TOUCH}px`,
+          lineHeight: `${TOUCH}px`,
+        });
+      });
     return () => void control.remove();
   }, [map]);
   return null;

@@ -22,7 +22,7 @@ export function LoginScreen() {
   const { height } = useWindowDimensions();
 
   return (
-    <View style={[styles.page, { minHeight: height }]}>
+    <View role="main" style={[styles.page, { minHeight: height }]}>
       <ImageBackground
         source={require('../../../assets/images/terrazzo.jpg')}
         resizeMode="cover"
@@ -31,11 +31,14 @@ export function LoginScreen() {
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <TessuVerticalSpace height={60} />
-          <Text style={styles.title}>driver Login</Text>
+          <Text style={styles.title} role="heading">
+            driver Login
+          </Text>
           <TessuVerticalSpace height={32} />
           <TextInput
             mode="flat"
             label="Truck Key"
+            accessibilityLabel="Truck Key"
             placeholder=" "
             value={keyText}
             onChangeText={onKeyTextChange}
@@ -46,7 +49,7 @@ export function LoginScreen() {
             onSubmitEditing={() => {
               if (!isLoading) void _checkFCMBBeforeLogin();
             }}
-            left={<TextInput.Icon icon="key" />}
+            left={<TextInput.Icon icon="key" accessibilityRole="none" focusable={false} />}
             error={keyError !== null}
             style={styles.field}
             testID="truck-key-field"

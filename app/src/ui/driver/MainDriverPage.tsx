@@ -1,4 +1,8 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -43,11 +47,21 @@ const tabs: {
 
 const _tabIcon = (icon: IconName, color: string) => <Icon name={icon} size={32} color={color} />;
 
+function TabBar(props: MaterialTopTabBarProps) {
+  return (
+    <View role="navigation">
+      <MaterialTopTabBar {...props} />
+    </View>
+  );
+}
+
 function createTab(index: number, focused: boolean) {
   const tab = tabs[index];
   const color = focused ? colors.cyan : colors.blueGrey;
+  // The tab bar draws each label twice, in both colours, and fades between them; the tab's own
+  // label names it, so neither copy is read.
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} aria-hidden>
       {_tabIcon(tab.icon, color)}
       <Text style={[MilvoTextStyles.tabTextStyle, { color }]}>{tab.label}</Text>
     </View>
@@ -79,6 +93,7 @@ export function MainDriverPage() {
       <Tab.Navigator
         initialRouteName="MyJobs"
         tabBarPosition="bottom"
+        tabBar={TabBar}
         screenOptions={{
           swipeEnabled: true,
           tabBarActiveTintColor: colors.cyan,
@@ -113,7 +128,8 @@ export function MainDriverPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  tab: { height: 56, paddingTop: 6, alignItems: 'center' },
+  // At least 56 high: a larger font grows the tab instead of clipping its label.
+  tab: { minHeight: 56, paddingTop: 6, alignItems: 'center' },
   tabBar: { backgroundColor: colors.white },
   tabItem: { padding: 0, minHeight: 56 },
   // The library takes the margins off each tab's width, so the indicator sits inset in its tab.

@@ -5,6 +5,7 @@ import { asJsonObject } from '../../models/jsonText';
 import type { PushPayload } from '../../platform/push/types';
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { touchTarget } from '../../styles/touch';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { Icon } from '../widgets/icons';
 import { useBackKeyCloses } from '../widgets/useBackKeyCloses';
@@ -30,7 +31,11 @@ export function readPushMessage(payload: PushPayload) {
 export function _notificationIcon(notificationType: string) {
   const newTrip = notificationType.toLowerCase() === 'new_trip';
   return (
-    <View testID={newTrip ? 'push-icon-truck' : 'push-icon-check'}>
+    <View
+      testID={newTrip ? 'push-icon-truck' : 'push-icon-check'}
+      role="img"
+      aria-label={newTrip ? 'New trip' : 'Done'}
+    >
       <Icon name={newTrip ? 'truck-fast' : 'check-circle-outline'} size={46} color={colors.green} />
     </View>
   );
@@ -64,6 +69,7 @@ export function TripPaidDialog(props: {
             buttonColor={colors.cyan}
             textColor={colors.white}
             style={styles.ok}
+            contentStyle={touchTarget}
             labelStyle={styles.okLabel}
             onPress={props.onOk}
           >

@@ -30,16 +30,17 @@ export function WelcomeScreen() {
   };
 
   return (
-    <View style={[styles.page, { minHeight: height }]}>
+    <View role="main" style={[styles.page, { minHeight: height }]}>
       <ImageBackground
         source={require('../../../assets/images/red_truck.jpg')}
+        accessibilityLabel="A red truck on the road"
         resizeMode="cover"
         style={styles.page}
         imageStyle={styles.dimmed}
       >
         <View style={styles.upper}>
           <TessuVerticalSpace height={64} />
-          <View style={styles.brand}>
+          <View style={styles.brand} role="heading" aria-label="OrvaneTessu DriverApp">
             <Text style={styles.brandWord}>Orvane</Text>
             <Text style={[styles.brandWord, ubuntu(700)]}>Tessu</Text>
           </View>

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { replaceTop } from '../../navigation/navigation';
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { touchTarget } from '../../styles/touch';
 import { logPlain } from '../../utils/log';
 import { deleteUserPreferences } from '../../utils/preferences_handler';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from './common_divider';
@@ -36,7 +37,9 @@ export function CommonDrawer() {
       <TessuVerticalSpace height={32} />
       <View style={styles.header}>
         <Icon name="account" size={24} color="transparent" />
-        <Text style={styles.title}>OrvaneTessu</Text>
+        <Text style={styles.title} role="heading">
+          OrvaneTessu
+        </Text>
       </View>
       <OrvaneHorizontalLine color={colors.cyan} />
       <DrawerEntry
@@ -58,7 +61,9 @@ export function CommonDrawer() {
             <Text style={styles.version}>Version 1.0.0</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAboutOpen(false)}>Close</Button>
+            <Button onPress={() => setAboutOpen(false)} contentStyle={touchTarget}>
+              Close
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

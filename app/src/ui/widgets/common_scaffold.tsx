@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { iconTouchArea } from '../../styles/touch';
 import { CommonDrawer } from './common_drawer';
 import { Icon } from './icons';
 import { useBackKeyCloses } from './useBackKeyCloses';
@@ -81,13 +82,17 @@ export function CommonScaffold({
   const webDrags = showDrawer && Platform.OS === 'web';
   const page = (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, elevation }, shadowOf(elevation)]}>
+      <View
+        role="banner"
+        aria-label={appTitle}
+        style={[styles.bar, { paddingTop: insets.top, elevation }, shadowOf(elevation)]}
+      >
         {showDrawer && (
           <Pressable
             onPress={() => setDrawerOpen(true)}
             accessibilityRole="button"
             accessibilityLabel="Open navigation menu"
-            style={styles.menu}
+            style={[iconTouchArea(24), styles.menu]}
           >
             <Icon name="menu" size={24} color={colors.white} />
           </Pressable>
@@ -97,7 +102,9 @@ export function CommonScaffold({
         </Text>
         {actions}
       </View>
-      <View style={styles.body}>{bodyData}</View>
+      <View role="main" aria-label={appTitle} style={styles.body}>
+        {bodyData}
+      </View>
       {scaffoldKey}
       {webDrags && (
         <View
@@ -144,7 +151,8 @@ const styles = StyleSheet.create({
   },
   title: { ...ubuntu(500), color: colors.white, fontSize: 20, flex: 1 },
   body: { flex: 1 },
-  menu: { marginRight: 24 },
+  // The touch area's own margin is negative; the icon keeps its gap of 24 to the title.
+  menu: { marginRight: 12 },
   drawer: { backgroundColor: colors.white },
   // Only while open: the closed drawer waits just off the left edge, where a shadow would show.
   drawerShadow: { elevation: DRAWER_ELEVATION, ...shadowOf(DRAWER_ELEVATION) },

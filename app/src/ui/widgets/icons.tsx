@@ -11,8 +11,10 @@ export const AppIcons = createIconSet(
   require('../../../assets/fonts/AppIcons.ttf'),
 );
 
+// A glyph is a character of a private font: it is hidden from screen readers, and whatever holds
+// it carries the name.
 export function Icon(props: { name: IconName; size: number; color?: string }) {
-  return <AppIcons name={props.name} size={props.size} color={props.color} />;
+  return <AppIcons name={props.name} size={props.size} color={props.color} aria-hidden />;
 }
 
 /** The UI library's icon slot, drawn from the same set. */

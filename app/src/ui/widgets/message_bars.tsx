@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { colors } from '../../styles/colors';
+import { colors, textColorOn } from '../../styles/colors';
 import { useGuardedState } from './useGuardedState';
 
 export const MESSAGE_BAR_MS = 4000;
@@ -51,6 +51,8 @@ export function MessageBarView(props: { bar: MessageBar | null; onDismiss: () =>
       onDismiss={props.onDismiss}
       duration={MESSAGE_BAR_MS}
       style={{ backgroundColor: props.bar?.color }}
+      // The bar's text in black or white, whichever reads on its colour.
+      theme={{ colors: { inverseOnSurface: textColorOn(props.bar?.color ?? colors.brown) } }}
       testID="message-bar"
     >
       {props.bar?.text ?? ''}

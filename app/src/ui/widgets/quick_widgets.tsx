@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { touchTarget } from '../../styles/touch';
 import { useNativeDriver } from './animationDriver';
 import { Icon } from './icons';
 
@@ -18,6 +19,9 @@ export function TessuWrappableText({ text }: { text: string }) {
     </OrvaneTextWrapper>
   );
 }
+
+/** A spinner's spoken name: its message, or "Loading" for a blank one. */
+const progressName = (message: string) => message.trim() || 'Loading';
 
 function useLoop(durationMs: number) {
   const [progress] = useState(() => new Animated.Value(0));
@@ -40,7 +44,11 @@ export function SpinLoadingIndicator({ message }: { message: string }) {
   const progress = useLoop(1200);
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
-    <View style={styles.column} accessibilityRole="progressbar">
+    <View
+      style={styles.column}
+      accessibilityRole="progressbar"
+      accessibilityLabel={progressName(message)}
+    >
       <Animated.View style={{ transform: [{ rotate }] }}>
         <Icon name="timer-sand" size={38} color={colors.cyan} />
       </Animated.View>
@@ -60,7 +68,11 @@ function BouncingDot({ progress, delay }: { progress: Animated.Value; delay: num
 export function SpinLoadingBounce({ message }: { message: string }) {
   const progress = useLoop(1400);
   return (
-    <View style={styles.column} accessibilityRole="progressbar">
+    <View
+      style={styles.column}
+      accessibilityRole="progressbar"
+      accessibilityLabel={progressName(message)}
+    >
       <View style={styles.dots}>
         <BouncingDot progress={progress} delay={0} />
         <BouncingDot progress={progress} delay={0.2} />
@@ -96,6 +108,7 @@ export function TryAgainButton({ onPress }: { onPress: () => void }) {
 const retryStyles = StyleSheet.create({
   retry: { alignSelf: 'stretch', alignItems: 'stretch', padding: 16, gap: 8 },
   retryButton: {
+    ...touchTarget,
     backgroundColor: colors.green,
     borderRadius: 12,
     paddingVertical: 12,
@@ -123,6 +136,7 @@ export function RoundCyanButton(props: {
 
 const roundButtonStyles = StyleSheet.create({
   button: {
+    ...touchTarget,
     backgroundColor: colors.cyan,
     borderRadius: 30,
     paddingVertical: 14,

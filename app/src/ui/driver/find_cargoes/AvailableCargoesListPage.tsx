@@ -5,6 +5,7 @@ import { ShippingOrder } from '../../../models/ShippingOrder';
 import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { touchTarget } from '../../../styles/touch';
 import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
@@ -76,21 +77,25 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
       <TessuVerticalSpace height={4} />
       <View style={styles.actions}>
         <Pressable
-          style={styles.viewMore}
+          style={touchTarget}
           onPress={() => onViewMore(index, order, false)}
           accessibilityRole="button"
         >
-          <Text style={styles.viewMoreLabel}>View more</Text>
+          <View style={styles.viewMore}>
+            <Text style={styles.viewMoreLabel}>View more</Text>
+          </View>
         </Pressable>
         {hasBade ? (
           <Text style={styles.waiting}>Waiting response</Text>
         ) : (
           <Pressable
-            style={styles.carry}
+            style={touchTarget}
             onPress={() => onViewMore(index, order, true)}
             accessibilityRole="button"
           >
-            <Text style={styles.carryLabel}>I can carry this</Text>
+            <View style={styles.carry}>
+              <Text style={styles.carryLabel}>I can carry this</Text>
+            </View>
           </Pressable>
         )}
       </View>
@@ -130,11 +135,13 @@ export function CargoesListPage() {
           {OrvaneStringTool.getSubStringCustom(32, list.selectedCity.cityName)}
         </Text>
         <Pressable
-          style={styles.change}
+          style={touchTarget}
           onPress={() => void _pickAnAddress()}
           accessibilityRole="button"
         >
-          <Text style={styles.changeLabel}>Change Location</Text>
+          <View style={styles.change}>
+            <Text style={styles.changeLabel}>Change Location</Text>
+          </View>
         </Pressable>
       </View>
       <Text style={styles.showing}> Showing cargoes around this location</Text>

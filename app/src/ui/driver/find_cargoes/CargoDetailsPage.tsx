@@ -9,6 +9,7 @@ import { Truck } from '../../../models/Truck';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { iconTouchArea, touchTarget } from '../../../styles/touch';
 import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_divider';
@@ -48,12 +49,12 @@ export function CargoDetailsPage({ route, navigation }: Props) {
 function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        style={styles.back}
+        style={[iconTouchArea(24), styles.back]}
       >
         <Icon name="arrow-left" size={24} color={colors.white} />
       </Pressable>
@@ -139,7 +140,12 @@ function OrderStatusPage(props: {
       <TessuVerticalSpace height={12} />
       <View style={styles.addressHead}>
         <Text style={CustomTextStyles.boldBlackTextStyle}>Pickup Address</Text>
-        <Button textColor={colors.blue} onPress={page._viewPickupAddressOnMap}>
+        <Button
+          textColor={colors.blue}
+          onPress={page._viewPickupAddressOnMap}
+          contentStyle={touchTarget}
+          accessibilityLabel="View on map: pickup address"
+        >
           View on map
         </Button>
       </View>
@@ -154,7 +160,12 @@ function OrderStatusPage(props: {
       <TessuVerticalSpace height={24} />
       <View style={styles.addressHead}>
         <Text style={CustomTextStyles.boldBlackTextStyle}>Destination Address</Text>
-        <Button textColor={colors.blue} onPress={page._viewDestinationAddressOnMap}>
+        <Button
+          textColor={colors.blue}
+          onPress={page._viewDestinationAddressOnMap}
+          contentStyle={touchTarget}
+          accessibilityLabel="View on map: destination address"
+        >
           View on map
         </Button>
       </View>
@@ -180,7 +191,9 @@ function OrderStatusPage(props: {
         title={OrvaneStringTool.getSubStringCustom(26, shippingOrder.pickup_address_name)}
         onBack={props.onBack}
       />
-      {_bodyContents}
+      <View role="main" style={styles.main}>
+        {_bodyContents}
+      </View>
       {bars.messageBar}
       <Portal>
         <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog}>
@@ -197,18 +210,23 @@ function OrderStatusPage(props: {
               numberOfLines={3}
               autoFocus
               label="Example: TSH 1,900,000"
+              accessibilityLabel="Your price per trip, example: TSH 1,900,000"
               placeholder=" "
               testID="bid-price"
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={CANCEL_RED} onPress={page._closeBidDialog}>
+            <Button
+              textColor={CANCEL_RED}
+              onPress={page._closeBidDialog}
+              contentStyle={touchTarget}
+            >
               <Text style={ubuntu(500)}>cancel</Text>
             </Button>
             {page.isPostingBid ? (
               <SpinLoadingBounce message=" " />
             ) : (
-              <Button textColor={colors.green} onPress={page._submitBid}>
+              <Button textColor={colors.green} onPress={page._submitBid} contentStyle={touchTarget}>
                 <Text style={ubuntu(700)}>Submit</Text>
               </Button>
             )}
@@ -229,8 +247,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  back: { marginRight: 24 },
+  // The touch area's own margin is negative; the icon keeps its gap of 24 to the title.
+  back: { marginRight: 12 },
   title: { ...ubuntu(500), color: colors.white, fontSize: 13, flex: 1 },
+  main: { flex: 1 },
   body: { margin: 12 },
   age: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -239,6 +259,7 @@ const styles = StyleSheet.create({
   addressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   waiting: { ...ubuntu(700), color: colors.purple, fontSize: 16, textAlign: 'center' },
   bidButton: {
+    ...touchTarget,
     backgroundColor: colors.cyan,
     borderRadius: 16,
     flexDirection: 'row',

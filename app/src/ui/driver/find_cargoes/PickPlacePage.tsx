@@ -7,6 +7,7 @@ import { platform } from '../../../platform';
 import { viewerMapSettings } from '../../widgets/map_settings';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { touchTarget } from '../../../styles/touch';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
 import { SpinLoadingIndicator } from '../../widgets/quick_widgets';
@@ -75,7 +76,7 @@ export function PickPlacePage() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <MapView
         initialCamera={initialCamera}
         markers={
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { ...StyleSheet.absoluteFill },
   searchBox: {
+    minHeight: 48,
     marginHorizontal: 16,
     marginVertical: 8,
     padding: 12,
@@ -173,6 +175,7 @@ const styles = StyleSheet.create({
   helpText: { ...ubuntu(700), color: colors.white, textAlign: 'center' },
   centre: { alignItems: 'center' },
   greenButton: {
+    ...touchTarget,
     backgroundColor: colors.green,
     borderColor: colors.white,
     borderWidth: 1,
@@ -184,6 +187,6 @@ const styles = StyleSheet.create({
   dialog: { marginHorizontal: 0 },
   dialogTitle: { ...ubuntu(700) },
   rowDivider: { height: 1, backgroundColor: colors.blueGrey },
-  addressRow: { paddingHorizontal: 24, paddingVertical: 14 },
+  addressRow: { ...touchTarget, paddingHorizontal: 24, paddingVertical: 14 },
   addressText: { ...ubuntu(400), fontSize: 15 },
 });

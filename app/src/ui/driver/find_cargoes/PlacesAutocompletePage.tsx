@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../../navigation/routes';
 import type { Prediction } from '../../../platform';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { touchTarget } from '../../../styles/touch';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
 import { usePlacesAutocomplete } from './usePlacesAutocomplete';
@@ -35,7 +36,7 @@ export function PlacesAutocompletePage() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View role="main" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         <Pressable
           onPress={() => navigation.goBack()}
@@ -99,9 +100,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
   },
-  barButton: { padding: 12 },
-  field: { ...ubuntu(400), flex: 1, fontSize: 16, paddingVertical: 8, color: colors.nearBlack },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  barButton: { ...touchTarget, alignItems: 'center', padding: 12 },
+  field: {
+    ...ubuntu(400),
+    flex: 1,
+    minHeight: 48,
+    fontSize: 16,
+    paddingVertical: 8,
+    color: colors.nearBlack,
+  },
+  row: { ...touchTarget, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   rowText: { ...ubuntu(400), flex: 1, fontSize: 15, color: colors.nearBlack },
   separator: { height: 1, backgroundColor: colors.dividerGrey, marginLeft: 48 },
 });

@@ -41,6 +41,8 @@ export default function DrawnBarcode({ code }: { code: string }) {
     <View style={styles.column}>
       <View
         testID="barcode-drawn"
+        role="img"
+        aria-label={'Barcode ' + code}
         style={[styles.drawing, { aspectRatio: drawing.width / drawing.height }]}
       >
         <SvgXml

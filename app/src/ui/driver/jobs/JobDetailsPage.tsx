@@ -6,6 +6,7 @@ import { Trip } from '../../../models/Trip';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { touchTarget } from '../../../styles/touch';
 import { CustomTextStyles } from '../../../styles/text';
 import { getProperReadableValue } from '../../../utils/helper_methods';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
@@ -54,7 +55,9 @@ function IconHeading({ icon, text }: { icon: 'bus' | 'truck'; text: string }) {
     <View style={styles.row}>
       <Icon name={icon} size={24} color={colors.teal} />
       <OrvaneTextWrapper>
-        <Text style={CustomTextStyles.boldBlack16TextStyle}>{text}</Text>
+        <Text style={CustomTextStyles.boldBlack16TextStyle} role="heading">
+          {text}
+        </Text>
       </OrvaneTextWrapper>
     </View>
   );
@@ -68,8 +71,9 @@ function AddressBlock(props: { label: string; name: string | null; onViewOnMap?:
         {props.onViewOnMap && (
           <Pressable
             onPress={props.onViewOnMap}
-            style={styles.row}
+            style={[styles.row, touchTarget]}
             accessibilityRole="button"
+            accessibilityLabel={'View on Map: ' + props.label.trim().toLowerCase()}
             testID={`view-on-map-${props.label.trim().split(' ')[0]!.toLowerCase()}`}
           >
             <Text style={styles.mapLink}>View on Map</Text>
@@ -148,7 +152,9 @@ export function JobDetailsPage() {
       <View style={styles.centreColumn}>
         <View style={styles.row}>
           <Icon name="bus" size={24} color={colors.teal} />
-          <Text style={CustomTextStyles.boldBlack16TextStyle}>Parked</Text>
+          <Text style={CustomTextStyles.boldBlack16TextStyle} role="heading">
+            Parked
+          </Text>
         </View>
         <TessuVerticalSpace height={18} />
         <Text style={CustomTextStyles.lightBlackTextStyle}>No Active Assignment</Text>
@@ -263,7 +269,7 @@ const styles = StyleSheet.create({
   mapLink: { ...ubuntu(500), color: colors.blue, marginRight: 4 },
   blueText: { ...ubuntu(500), color: colors.blue },
   whiteText: { ...ubuntu(500), color: colors.white },
-  textButton: { paddingHorizontal: 8, paddingVertical: 8 },
+  textButton: { ...touchTarget, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
   barcode: { marginHorizontal: 32, marginVertical: 12 },
   loading: { marginTop: 64 },
   saved: { paddingHorizontal: 16, paddingBottom: 16 },

@@ -136,16 +136,19 @@ describe('jobs list', () => {
 
 describe('tripStatusIcon', () => {
   it.each([
-    ['1', 'Complete', 'check-circle-outline', '#4CAF50'],
-    ['true', 'complete', 'check-circle-outline', '#4CAF50'],
-    ['1', 'Cancelled', 'alert', '#F44336'],
-    ['TRUE', 'On the way', 'stop-circle', '#4CAF50'],
-    ['0', 'COMPLETE', 'certificate', '#4CAF50'],
-    ['0', 'Cancelled', 'alert', '#F44336'],
-    ['0', 'Waiting payment', 'stop-circle', '#2196F3'],
-    [null, null, 'stop-circle', '#2196F3'],
-  ])('is_trip_active %j, trip_status %j: %s in %s', (active, status, name, color) => {
-    const trip = new Trip({ is_trip_active: active, trip_status: status });
-    expect(tripStatusIcon(trip)).toEqual({ name, color });
-  });
+    ['1', 'Complete', 'check-circle-outline', '#4CAF50', 'Complete'],
+    ['true', 'complete', 'check-circle-outline', '#4CAF50', 'Complete'],
+    ['1', 'Cancelled', 'alert', '#F44336', 'Cancelled'],
+    ['TRUE', 'On the way', 'stop-circle', '#4CAF50', 'Active'],
+    ['0', 'COMPLETE', 'certificate', '#4CAF50', 'Complete, not active'],
+    ['0', 'Cancelled', 'alert', '#F44336', 'Cancelled'],
+    ['0', 'Waiting payment', 'stop-circle', '#2196F3', 'Not active'],
+    [null, null, 'stop-circle', '#2196F3', 'Not active'],
+  ])(
+    'is_trip_active %j, trip_status %j: %s in %s, read as %j',
+    (active, status, name, color, label) => {
+      const trip = new Trip({ is_trip_active: active, trip_status: status });
+      expect(tripStatusIcon(trip)).toEqual({ name, color, label });
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { Trip } from '../../../models/Trip';
 import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { touchTarget } from '../../../styles/touch';
 import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
@@ -23,22 +24,24 @@ const STATUS_RED = '#F44336';
 const shown = (value: string | null) => String(value);
 
 /** The status icon of a trip, by whether it is active (paid and under way) and its status. */
-export function tripStatusIcon(trip: Trip): { name: IconName; color: string } {
+export function tripStatusIcon(trip: Trip): { name: IconName; color: string; label: string } {
   const active = OrvaneStringTool.convertToBoolean(trip.is_trip_active);
   const status = shown(trip.trip_status).toLowerCase();
-  if (status === 'cancelled') return { name: 'alert', color: STATUS_RED };
+  if (status === 'cancelled') return { name: 'alert', color: STATUS_RED, label: 'Cancelled' };
   if (status === 'complete') {
     return active
-      ? { name: 'check-circle-outline', color: colors.green }
-      : { name: 'certificate', color: colors.green };
+      ? { name: 'check-circle-outline', color: colors.green, label: 'Complete' }
+      : { name: 'certificate', color: colors.green, label: 'Complete, not active' };
   }
-  return { name: 'stop-circle', color: active ? colors.green : colors.blue };
+  return active
+    ? { name: 'stop-circle', color: colors.green, label: 'Active' }
+    : { name: 'stop-circle', color: colors.blue, label: 'Not active' };
 }
 
 function _tripStatusIcon(trip: Trip) {
-  const { name, color } = tripStatusIcon(trip);
+  const { name, color, label } = tripStatusIcon(trip);
   return (
-    <View testID={`status-icon-${name}`}>
+    <View testID={`status-icon-${name}`} role="img" aria-label={'Status: ' + label}>
       <Icon name={name} size={20} color={color} />
     </View>
   );
@@ -93,11 +96,13 @@ export function tripWidget({ index, trip, onOpen }: CardProps) {
         {_tripStatusIcon(trip)}
         <Text style={styles.ref}>{'Ref: ' + shown(trip.trip_number)}</Text>
         <Pressable
-          style={styles.open}
+          style={touchTarget}
           onPress={() => onOpen(index, trip)}
           accessibilityRole="button"
         >
-          <Text style={styles.openLabel}>Open</Text>
+          <View style={styles.open}>
+            <Text style={styles.openLabel}>Open</Text>
+          </View>
         </Pressable>
       </View>
     </View>

@@ -28,7 +28,7 @@ export function MapPage({ route }: Props) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <MapView
         initialCamera={camera}
         markers={Object.values(page.markers)}
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 56,
     left: 16,
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

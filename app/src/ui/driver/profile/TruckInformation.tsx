@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { touchTarget } from '../../../styles/touch';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { TessuVerticalSpace } from '../../widgets/common_divider';
 import { Icon } from '../../widgets/icons';
@@ -30,7 +31,9 @@ export function TruckInformation() {
     <View style={styles.header}>
       <Icon name="bus" size={48} color={colors.white} />
       <TessuVerticalSpace height={4} />
-      <Text style={styles.make}>{shown(truck.make)}</Text>
+      <Text style={styles.make} role="heading">
+        {shown(truck.make)}
+      </Text>
       <TessuVerticalSpace height={22} />
     </View>
   );
@@ -50,7 +53,13 @@ export function TruckInformation() {
         {profileHeader}
         <TessuVerticalSpace height={44} />
         <View style={styles.refreshRow}>
-          <Button mode="outlined" onPress={refresh} style={styles.refresh} textColor={colors.cyan}>
+          <Button
+            mode="outlined"
+            onPress={refresh}
+            style={styles.refresh}
+            contentStyle={touchTarget}
+            textColor={colors.cyanText}
+          >
             Refresh
           </Button>
         </View>
