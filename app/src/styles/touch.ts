@@ -16,5 +16,18 @@ export const touchTarget: ViewStyle = Object.freeze({
  */
 export function iconTouchArea(size: number): ViewStyle {
   const pad = Math.max(0, (MIN_TOUCH - size) / 2);
-  return { padding: pad, margin: -pad, alignItems: 'center', justifyContent: 'center' };
+  // Each side written out: a caller's own marginRight then overrides just that side (the web
+  // build resolves a shorthand and a side of it in an order of its own).
+  return {
+    paddingTop: pad,
+    paddingBottom: pad,
+    paddingLeft: pad,
+    paddingRight: pad,
+    marginTop: -pad,
+    marginBottom: -pad,
+    marginLeft: -pad,
+    marginRight: -pad,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
 }
