@@ -217,8 +217,16 @@ const styles = StyleSheet.create({
     gap: 6,
     marginBottom: 6,
   },
-  stripLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cityName: { ...ubuntu(700), color: colors.white, fontSize: 18, flex: 1 },
+  // With large text the button moves under the name rather than off the screen.
+  stripLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, rowGap: 6 },
+  cityName: {
+    ...ubuntu(700),
+    color: colors.white,
+    fontSize: 18,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
+  },
   showing: { ...ubuntu(300), color: colors.white, fontSize: 13 },
   change: {
     borderWidth: 1,
