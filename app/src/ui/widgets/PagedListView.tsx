@@ -3,11 +3,14 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import {
   Platform,
   StyleSheet,
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { colors } from '../../styles/colors';
+import { CustomTextStyles } from '../../styles/text';
 import { PullDownRefresh } from './PullDownRefresh';
 import { SpinLoadingIndicator, TryAgainButton } from './quick_widgets';
 import type { PagedListItem, PagedListRow } from './usePagedList';
@@ -28,13 +31,23 @@ interface Props<Row extends PagedListRow> {
   };
   /** One card; `index` is the row's place in `list.rows`. */
   renderRow: (index: number, row: Row) => ReactElement;
-  /** The row of a page without items. */
-  renderEmptyRow: () => ReactElement;
+  /** The text of the row of a page without items. */
+  emptyText: string;
   /** The screen's fetch operation, which "Try again" runs. */
   onTryAgain: () => void;
   header?: ReactElement;
   testID: string;
 }
+
+/** The frame of a card in either list. */
+export const listCardStyle = {
+  marginHorizontal: 8,
+  marginVertical: 4,
+  padding: 10,
+  borderRadius: 8,
+  backgroundColor: colors.white,
+  boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+} as const;
 
 /**
  * A paged list as both list screens draw it: virtualised rows, the first-load spinner, the footer
@@ -44,7 +57,7 @@ interface Props<Row extends PagedListRow> {
 export function PagedListView<Row extends PagedListRow>({
   list,
   renderRow,
-  renderEmptyRow,
+  emptyText,
   onTryAgain,
   header,
   testID,
@@ -74,7 +87,11 @@ export function PagedListView<Row extends PagedListRow>({
             </View>
           );
         case 'no-items':
-          return renderEmptyRow();
+          return (
+            <View style={styles.empty}>
+              <Text style={CustomTextStyles.lightBlackTextStyle}>{emptyText}</Text>
+            </View>
+          );
         case 'row':
           return renderRow(item.index, item.row);
         case 'footer':
@@ -86,7 +103,7 @@ export function PagedListView<Row extends PagedListRow>({
           );
       }
     },
-    [renderRow, renderEmptyRow, onTryAgain],
+    [renderRow, emptyText, onTryAgain],
   );
 
   const refresh = useCallback(() => void _onRefresh(), [_onRefresh]);
@@ -115,6 +132,7 @@ export function PagedListView<Row extends PagedListRow>({
 }
 
 const styles = StyleSheet.create({
+  empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
   firstLoad: { paddingTop: 64, alignItems: 'center' },
   footer: { paddingVertical: 12, alignItems: 'center' },
   hidden: { opacity: 0 },

@@ -6,14 +6,13 @@ import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
-import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
 import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
-import { PagedListView } from '../../widgets/PagedListView';
+import { listCardStyle, PagedListView } from '../../widgets/PagedListView';
 import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
 import { useCargoesList } from './useCargoesList';
 import { useWarningToast } from '../../widgets/warning_toast';
@@ -103,14 +102,6 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
   );
 }
 
-function _emptyListWidget() {
-  return (
-    <View style={styles.empty}>
-      <Text style={CustomTextStyles.lightBlackTextStyle}> Nearby Cargoes will appear hear</Text>
-    </View>
-  );
-}
-
 export function CargoesListPage() {
   const bars = useMessageBars();
   const { _showWarningToast, toastView } = useWarningToast('#CB4335AA');
@@ -152,7 +143,7 @@ export function CargoesListPage() {
     <PagedListView
       list={list}
       renderRow={renderRow}
-      renderEmptyRow={_emptyListWidget}
+      emptyText=" Nearby Cargoes will appear hear"
       onTryAgain={_fetchOrders}
       header={_selectedCityWidget}
       testID="cargoes-list"
@@ -178,14 +169,7 @@ export function CargoesListPage() {
 const text12 = { fontSize: 12 } as const;
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
+  card: listCardStyle,
   age: { alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { ...ubuntu(500), ...text12, color: colors.black },
@@ -208,7 +192,6 @@ const styles = StyleSheet.create({
   },
   carryLabel: { ...ubuntu(500), color: colors.white },
   waiting: { ...ubuntu(700), color: colors.purple },
-  empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
   strip: {
     backgroundColor: colors.cyan,
     minHeight: 90,

@@ -6,14 +6,13 @@ import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
-import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon, type IconName } from '../../widgets/icons';
 import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
-import { PagedListView } from '../../widgets/PagedListView';
+import { listCardStyle, PagedListView } from '../../widgets/PagedListView';
 import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
 import { useJobsList } from './useJobsList';
 
@@ -109,14 +108,6 @@ export function tripWidget({ index, trip, onOpen }: CardProps) {
   );
 }
 
-function _emptyListWidget() {
-  return (
-    <View style={styles.empty}>
-      <Text style={CustomTextStyles.lightBlackTextStyle}> You do not have any job now</Text>
-    </View>
-  );
-}
-
 export function JobsListPage() {
   const bars = useMessageBars();
   const list = useJobsList(bars);
@@ -132,7 +123,7 @@ export function JobsListPage() {
     <PagedListView
       list={list}
       renderRow={renderRow}
-      renderEmptyRow={_emptyListWidget}
+      emptyText=" You do not have any job now"
       onTryAgain={_fetchTruckTrips}
       testID="jobs-list"
     />
@@ -152,14 +143,7 @@ export function JobsListPage() {
 const text12 = { fontSize: 12 } as const;
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 10,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
+  card: listCardStyle,
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
   price: { ...ubuntu(700), color: OLIVE },
@@ -175,5 +159,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   openLabel: { ...ubuntu(500), color: colors.blue },
-  empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
 });
