@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Keyboard,
   Platform,
   Pressable,
@@ -11,12 +12,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import {
-  ActivityIndicator,
-  configureFonts,
-  MD3LightTheme,
-  PaperProvider,
-} from 'react-native-paper';
+import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
@@ -32,7 +28,16 @@ import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
 import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
 import { LibraryIcon } from './ui/widgets/icons';
-import { loadedOnDemand, onDemand } from './ui/widgets/onDemand';
+import { loadedOnDemand } from './ui/widgets/onDemand';
+import {
+  CargoDetailsPage,
+  JobDetailsPage,
+  LoginScreen,
+  MainDriverPage,
+  MapPage,
+  PickPlacePage,
+  PlacesAutocompletePage,
+} from './ui/screensOnDemand';
 import {
   _AppLocalizationsDelegate,
   resolveLocale,
@@ -45,28 +50,6 @@ import { fetchSavedLanguageCode } from './utils/preferences_handler';
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The start and welcome screens come with the app; every other screen is fetched when first
-// opened.
-const LoginScreen = onDemand(() => import('./ui/auth/LoginScreen').then((m) => m.LoginScreen));
-const MainDriverPage = onDemand(() =>
-  import('./ui/driver/MainDriverPage').then((m) => m.MainDriverPage),
-);
-const MapPage = onDemand(() =>
-  import('./ui/driver/jobs/PickupDestinationMapPage').then((m) => m.MapPage),
-);
-const CargoDetailsPage = onDemand(() =>
-  import('./ui/driver/find_cargoes/CargoDetailsPage').then((m) => m.CargoDetailsPage),
-);
-const PickPlacePage = onDemand(() =>
-  import('./ui/driver/find_cargoes/PickPlacePage').then((m) => m.PickPlacePage),
-);
-const PlacesAutocompletePage = onDemand(() =>
-  import('./ui/driver/find_cargoes/PlacesAutocompletePage').then((m) => m.PlacesAutocompletePage),
-);
-const JobDetailsPage = onDemand(() =>
-  import('./ui/driver/jobs/JobDetailsPage').then((m) => m.JobDetailsPage),
-);
 
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
 // screen does not wait for them; a phone loads them from the package before the first frame.

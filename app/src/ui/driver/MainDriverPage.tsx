@@ -14,6 +14,15 @@ import { colors } from '../../styles/colors';
 import { MilvoTextStyles } from '../../styles/text';
 import { createLogger } from '../../utils/log';
 import { getTruckKey } from '../../utils/preferences_handler';
+import {
+  CargoDetailsPage,
+  DrawnBarcode,
+  JobDetailsPage,
+  MapPage,
+  PickPlacePage,
+  PlacesAutocompletePage,
+  prefetchWhenIdle,
+} from '../screensOnDemand';
 import { Icon, type IconName } from '../widgets/icons';
 import { useGuardedState } from '../widgets/useGuardedState';
 import { CargoesListPage } from './find_cargoes/AvailableCargoesListPage';
@@ -84,6 +93,18 @@ export function MainDriverPage() {
   useEffect(() => {
     void platform().orientation.lockPortrait('uprightOrUpsideDown');
   }, []);
+  useEffect(
+    () =>
+      prefetchWhenIdle([
+        CargoDetailsPage,
+        JobDetailsPage,
+        DrawnBarcode,
+        MapPage,
+        PickPlacePage,
+        PlacesAutocompletePage,
+      ]),
+    [],
+  );
   useDriverLocationReport(client, logger, truckKey, (currentPlace) => update({ currentPlace }));
   const { closeTripPaidDialogue } = usePushMessages(logger, state.pushQueue, updateQueue);
   const shownPayload = state.pushQueue[0] ?? null;

@@ -4,6 +4,7 @@ import { replaceTop } from '../../navigation/navigation';
 import { createLogger } from '../../utils/log';
 import { hasFcmToken } from '../../utils/preferences_handler';
 import { registerForPush } from '../../utils/push_registration';
+import { LoginScreen, MainDriverPage, prefetchWhenIdle } from '../screensOnDemand';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const { _logThis } = createLogger('==> @WelcomeScreen:: ', { blankLine: false });
@@ -48,6 +49,7 @@ export function useWelcomeScreen(bars: { _showWarningSnackBar: (text: string) =>
   // Registration runs once when the screen opens; the retry button runs it again.
   const onOpen = useEffectEvent(_initializeApp);
   useEffect(() => onOpen(), []);
+  useEffect(() => prefetchWhenIdle([LoginScreen, MainDriverPage]), []);
 
   return { ...state, _initializeApp, _loginAsClient };
 }

@@ -12,7 +12,7 @@ import {
 import { colors } from '../../styles/colors';
 import { CustomTextStyles } from '../../styles/text';
 import { PullDownRefresh } from './PullDownRefresh';
-import { SpinLoadingIndicator, TryAgainButton } from './quick_widgets';
+import { SpinLoadingIndicator, SpinLoadingRoom, TryAgainButton } from './quick_widgets';
 import type { PagedListItem, PagedListRow } from './usePagedList';
 
 // Within a pixel of the largest extent counts as the end: browsers report fractional offsets.
@@ -96,9 +96,15 @@ export function PagedListView<Row extends PagedListRow>({
           return renderRow(item.index, item.row);
         case 'footer':
           if (item.footer === 'failed') return <TryAgainButton onPress={onTryAgain} />;
+          // An idle footer keeps the spinner's room, so the list does not jump when it comes back,
+          // but nothing in it moves.
           return (
-            <View style={[styles.footer, item.footer === 'idle' && styles.hidden]}>
-              <SpinLoadingIndicator message="Orders..." />
+            <View style={styles.footer}>
+              {item.footer === 'idle' ? (
+                <SpinLoadingRoom />
+              ) : (
+                <SpinLoadingIndicator message="Orders..." />
+              )}
             </View>
           );
       }
@@ -135,5 +141,4 @@ const styles = StyleSheet.create({
   empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
   firstLoad: { paddingTop: 64, alignItems: 'center' },
   footer: { paddingVertical: 12, alignItems: 'center' },
-  hidden: { opacity: 0 },
 });

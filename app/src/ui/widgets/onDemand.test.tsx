@@ -66,6 +66,31 @@ describe('a screen loaded on demand', () => {
     expect(onBackToStart).not.toHaveBeenCalled();
   });
 
+  it('draws a preloaded screen at once, without a spinner or a second fetch', async () => {
+    const { load, loads } = scriptedLoad();
+    const Screen = onDemand(load);
+    Screen.preload();
+    Screen.preload();
+    expect(loads).toHaveLength(1);
+    await act(async () => loads[0]!.resolve());
+    renderOnDemand(<Screen name="driver" />);
+    expect(screen.getByText('Hello driver')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(loads).toHaveLength(1);
+  });
+
+  it('fetches again when drawn after a failed preload', async () => {
+    const { load, loads } = scriptedLoad();
+    const Screen = onDemand(load);
+    Screen.preload();
+    await act(async () => loads[0]!.reject(new Error('offline')));
+    renderOnDemand(<Screen name="driver" />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]!.resolve());
+    expect(await screen.findByText('Hello driver')).toBeTruthy();
+  });
+
   it('leaves a fault of the screen itself to the root boundary', async () => {
     const Screen = onDemand(() => Promise.resolve(Broken));
     renderOnDemand(<Screen />);

@@ -1,6 +1,5 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../styles/colors';
 import { createLogger } from '../../utils/log';
@@ -21,27 +20,39 @@ class ScreenLoadError extends Error {
   }
 }
 
-/** A screen whose code is fetched when it is first drawn, and again after a failed fetch. */
-export function onDemand<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const fetchScreen = () =>
-    lazy(() =>
-      load().then(
-        (screen) => ({ default: screen }),
-        (error: unknown) => {
-          throw new ScreenLoadError(
-            error instanceof Error ? error.message : String(error),
-            () => (Screen = fetchScreen()),
-          );
-        },
-      ),
-    );
-  let Screen = fetchScreen();
-  function OnDemand(props: P) {
+/** A component whose code is fetched on demand; `preload` fetches it ahead of the first drawing. */
+export type OnDemand<P extends object> = ComponentType<P> & { preload: () => void };
+
+/**
+ * A screen whose code is fetched when it is first drawn (or preloaded), and again after a failed
+ * fetch. Once the code is here, the screen is drawn at once: no spinner shows for code that has
+ * already arrived.
+ */
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw new ScreenLoadError(
+          error instanceof Error ? error.message : String(error),
+          () => (Waiting = waitForCode()),
+        );
+      },
+    ));
+  const waitForCode = () => lazy(() => fetchCode().then((screen) => ({ default: screen })));
+  let Waiting = waitForCode();
+
+  function OnDemandScreen(props: P) {
+    // Chosen once per mount: switching from the waiting form to the loaded one would remount it.
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Waiting);
     return <Screen {...props} />;
   }
-  return OnDemand;
+  // A failed preload is forgotten; the drawing fetches again and offers "Try again" if it fails.
+  OnDemandScreen.preload = () => void fetchCode().catch(() => {});
+  return OnDemandScreen;
 }
 
 interface BoundaryProps {

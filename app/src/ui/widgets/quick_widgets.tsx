@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { touchTarget } from '../../styles/touch';
-import { useNativeDriver } from './animationDriver';
 import { Icon } from './icons';
+import { Pulse, Spin } from './LoopingMotion';
 
 /** Lets a text take the width a row's other children leave, wrapping instead of overflowing. */
 export function OrvaneTextWrapper({ children }: { children: ReactElement }) {
@@ -23,50 +23,32 @@ export function TessuWrappableText({ text }: { text: string }) {
 /** A spinner's spoken name: its message, or "Loading" for a blank one. */
 const progressName = (message: string) => message.trim() || 'Loading';
 
-function useLoop(durationMs: number) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, durationMs]);
-  return progress;
-}
-
 export function SpinLoadingIndicator({ message }: { message: string }) {
-  const progress = useLoop(1200);
-  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <View
       style={styles.column}
       accessibilityRole="progressbar"
       accessibilityLabel={progressName(message)}
     >
-      <Animated.View style={{ transform: [{ rotate }] }}>
+      <Spin durationMs={1200}>
         <Icon name="timer-sand" size={38} color={colors.cyan} />
-      </Animated.View>
+      </Spin>
       <Text style={styles.message}>{message}</Text>
     </View>
   );
 }
 
-function BouncingDot({ progress, delay }: { progress: Animated.Value; delay: number }) {
-  const scale = progress.interpolate({
-    inputRange: [0, delay, delay + 0.2, delay + 0.4, 1],
-    outputRange: [0.3, 0.3, 1, 0.3, 0.3],
-  });
-  return <Animated.View style={[styles.dot, { transform: [{ scale }] }]} />;
+/** The room of a `SpinLoadingIndicator`, empty and still, for a spinner that may come back. */
+export function SpinLoadingRoom() {
+  return (
+    <View style={styles.column} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Icon name="timer-sand" size={38} color="transparent" />
+      <Text style={styles.message}> </Text>
+    </View>
+  );
 }
 
 export function SpinLoadingBounce({ message }: { message: string }) {
-  const progress = useLoop(1400);
   return (
     <View
       style={styles.column}
@@ -74,9 +56,9 @@ export function SpinLoadingBounce({ message }: { message: string }) {
       accessibilityLabel={progressName(message)}
     >
       <View style={styles.dots}>
-        <BouncingDot progress={progress} delay={0} />
-        <BouncingDot progress={progress} delay={0.2} />
-        <BouncingDot progress={progress} delay={0.4} />
+        {[0, 0.2, 0.4].map((delay) => (
+          <Pulse key={delay} durationMs={1400} delay={delay} style={styles.dot} />
+        ))}
       </View>
       <Text style={styles.message}>{message}</Text>
     </View>

@@ -1,15 +1,13 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../styles/colors';
-
-// The encoder is large; it loads only when a barcode has to be drawn on the device.
-export const LazyDrawnBarcode = lazy(() => import('./DrawnBarcode'));
+import { DrawnBarcode } from '../../screensOnDemand';
 
 export function DrawnBarcodeOnDemand({ code }: { code: string }) {
   return (
     <Suspense fallback={<ActivityIndicator color={colors.cyan} testID="barcode-drawing" />}>
-      <LazyDrawnBarcode code={code} />
+      <DrawnBarcode code={code} />
     </Suspense>
   );
 }
