@@ -45,7 +45,8 @@ import {
   type TableReader,
 } from './utils/localization';
 import { createLogger, logPlain } from './utils/log';
-import { fetchSavedLanguageCode } from './utils/preferences_handler';
+import { fetchSavedLanguageCode, hasLoggedIn } from './utils/preferences_handler';
+import { askForPushTokenEarly } from './utils/push_registration';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
@@ -250,6 +251,9 @@ function Root() {
 export function main(services: PlatformServices) {
   installPlatform(services);
   keepAnimationsOffMissingNativeDriver();
+  askForPushTokenEarly();
+  // A returning driver's home is fetched while the start screen runs its checks.
+  void hasLoggedIn().then((loggedIn) => loggedIn && MainDriverPage.preload());
   _logThis('Creating the application root');
   return function App() {
     return (

@@ -32,7 +32,5 @@ export const DrawnBarcode = onDemand(() =>
 export function prefetchWhenIdle(
   screens: readonly Pick<OnDemand<object>, 'preload'>[],
 ): () => void {
-  return whenIdle(() => {
-    for (const screen of screens) screen.preload();
-  });
+  return whenIdle(screens.map((screen) => screen.preload));
 }

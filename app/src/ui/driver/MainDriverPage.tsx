@@ -4,7 +4,14 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { HttpClient } from '../../api/HttpClient';
 import { City } from '../../models/City';
@@ -78,6 +85,10 @@ function createTab(index: number, focused: boolean) {
 }
 
 export function MainDriverPage() {
+  // The pager's width from the first drawing: without it the other tabs wait for a measured
+  // layout, and are made (and ask for their data) only as the first tab's rows come in.
+  const { width } = useWindowDimensions();
+  const [initialLayout] = useState(() => ({ width }));
   const [client] = useState(() => new HttpClient());
   const [truckKey] = useState(() => getTruckKey());
   const [state, update] = useGuardedState<{ currentPlace: City; pushQueue: PushPayload[] }>(() => ({
@@ -96,12 +107,12 @@ export function MainDriverPage() {
   useEffect(
     () =>
       prefetchWhenIdle([
-        CargoDetailsPage,
         JobDetailsPage,
-        DrawnBarcode,
+        CargoDetailsPage,
         MapPage,
         PickPlacePage,
         PlacesAutocompletePage,
+        DrawnBarcode,
       ]),
     [],
   );
@@ -113,6 +124,7 @@ export function MainDriverPage() {
     <View style={[styles.page, noTextSelection]}>
       <Tab.Navigator
         initialRouteName="MyJobs"
+        initialLayout={initialLayout}
         tabBarPosition="bottom"
         tabBar={TabBar}
         screenOptions={{

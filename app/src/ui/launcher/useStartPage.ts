@@ -4,7 +4,6 @@ import { finishTopScreen, replaceTop } from '../../navigation/navigation';
 import { platform, type PermissionStatus, type ServiceStatus } from '../../platform';
 import { createLogger } from '../../utils/log';
 import { hasLoggedIn } from '../../utils/preferences_handler';
-import { MainDriverPage } from '../screensOnDemand';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const { _logThis } = createLogger('==> @StartPage:: ', { blankLine: false });
@@ -31,8 +30,6 @@ export function useStartPage({ _showNeutralSnackBar }: Bars) {
 
   const _determineRoute = useCallback(async () => {
     const loggedIn = await hasLoggedIn();
-    // A returning driver's home is fetched while the rest of the start runs.
-    if (loggedIn) MainDriverPage.preload();
     if (!isMounted()) return;
     if (loggedIn) {
       _logThis('Driver Has logged in');
