@@ -50,7 +50,13 @@ function polygons(pathData) {
       pen = [num(), num()];
       current.push(pen);
     } else if (command === 'Q' || command === 'C') {
-      const controls = command === 'Q' ? [[num(), num()]] : [[num(), num()], [num(), num()]];
+      const controls =
+        command === 'Q'
+          ? [[num(), num()]]
+          : [
+              [num(), num()],
+              [num(), num()],
+            ];
       const end = [num(), num()];
       const points = [pen, ...controls, end];
       for (let step = 1; step <= 16; step++) current.push(bezier(points, step / 16));
@@ -63,10 +69,12 @@ function polygons(pathData) {
 function bezier(points, t) {
   let level = points;
   while (level.length > 1) {
-    level = level.slice(1).map((p, k) => [
-      level[k][0] + (p[0] - level[k][0]) * t,
-      level[k][1] + (p[1] - level[k][1]) * t,
-    ]);
+    level = level
+      .slice(1)
+      .map((p, k) => [
+        level[k][0] + (p[0] - level[k][0]) * t,
+        level[k][1] + (p[1] - level[k][1]) * t,
+      ]);
   }
   return level[0];
 }
@@ -134,5 +142,8 @@ await fs.mkdir(out, { recursive: true });
 // The store icon fills its square; the platforms round the corners themselves.
 await fs.writeFile(path.join(out, 'icon.png'), encode(coverage(outline, SIZE * 0.66), CYAN));
 // Launchers mask the adaptive foreground to as little as the middle 61 % circle.
-await fs.writeFile(path.join(out, 'adaptive-icon.png'), encode(coverage(outline, SIZE * 0.46), null));
+await fs.writeFile(
+  path.join(out, 'adaptive-icon.png'),
+  encode(coverage(outline, SIZE * 0.46), null),
+);
 await fs.writeFile(path.join(out, 'splash-icon.png'), encode(coverage(outline, SIZE * 0.6), null));
