@@ -206,6 +206,7 @@ for (const c of cases) {
       assert.equal(config.android.versionCode, build);
       assert.equal(config.ios.buildNumber, String(build));
 
+      assert.ok(config.icon, 'no app icon is configured');
       const icon = await readPng(path.join(project, config.icon));
       assert.deepEqual([icon.width, icon.height], [1024, 1024]);
     });
