@@ -9,14 +9,18 @@ const setting = (name: string): string | undefined => process.env[name] || undef
 const androidPushFile = setting('ANDROID_GOOGLE_SERVICES_FILE');
 const iosPushFile = setting('IOS_GOOGLE_SERVICES_FILE');
 const androidMapsKey = setting('GOOGLE_MAPS_ANDROID_KEY');
-const release = setting('APP_VARIANT') === 'release';
+const variant = setting('APP_VARIANT');
+if (variant !== undefined && variant !== 'release') {
+  throw new Error(`APP_VARIANT is "release" for a store build or unset, not "${variant}"`);
+}
+const release = variant === 'release';
 
 const CYAN = '#00BCD4';
 const locationWhenInUse = 'Your position is reported to the marketplace to find cargoes near you.';
 
 // Addresses that on a phone lead back to the phone itself (10.0.2.2 is the emulator's host).
 function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const host = hostname.replace(/^\[|\]$|\.$/g, '').toLowerCase();
   return (
     host === 'localhost' ||
     host.endsWith('.localhost') ||

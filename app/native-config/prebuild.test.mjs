@@ -494,6 +494,7 @@ describe('a release build refuses to be configured', () => {
       'https://127.0.0.1:8090',
       'https://localhost',
       'https://[::1]:8090',
+      'https://[::ffff:127.0.0.1]',
       'https://10.0.2.2',
     ].map((url) => [
       `with the loopback backend ${url}`,
@@ -502,6 +503,11 @@ describe('a release build refuses to be configured', () => {
     ]),
     ['without a build number', { APP_BUILD_NUMBER: undefined }, /APP_BUILD_NUMBER must be set/],
     ['with a build number that is no whole number', { APP_BUILD_NUMBER: '1.2' }, /whole number/],
+    [
+      'with a misspelt variant, rather than as a development build',
+      { APP_VARIANT: 'Release' },
+      /APP_VARIANT/,
+    ],
   ];
 
   test('on both platforms without what a store build needs', { concurrency: true }, (t) =>
