@@ -152,35 +152,62 @@ async function sdkLevels(android) {
   return { min: level('minSdk'), target: level('targetSdk'), compile: level('compileSdk') };
 }
 
+// Generates the project of one case: the config as Expo evaluates it and the native trees.
+async function generate(c) {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'orvanetessu-native-'));
+  const project = await makeProject(root);
+  const settings = c.release ? await releaseSettings(root) : {};
+  const files = {};
+  if (c.android) {
+    files.android = path.join(root, 'secrets', 'google-services.json');
+    await fs.mkdir(path.dirname(files.android), { recursive: true });
+    await fs.writeFile(files.android, ANDROID_PUSH_FILE);
+    settings.ANDROID_GOOGLE_SERVICES_FILE = files.android;
+  }
+  if (c.ios) {
+    files.ios = path.join(root, 'secrets', 'GoogleService-Info.plist');
+    await fs.mkdir(path.dirname(files.ios), { recursive: true });
+    await fs.writeFile(files.ios, IOS_PUSH_FILE);
+    settings.IOS_GOOGLE_SERVICES_FILE = files.ios;
+  }
+  if (c.mapsKey) settings.GOOGLE_MAPS_ANDROID_KEY = MAPS_KEY;
+  const env = environment(settings);
+  try {
+    const config = JSON.parse(await expo(project, env, ['config', '--type', 'prebuild', '--json']));
+    await expo(project, env, ['prebuild', '--no-install', '--clean', '--platform', 'all']);
+    return { root, project, config, files };
+  } catch (error) {
+    await fs.rm(root, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+// The first case resizes the icons into the shared cache; the others then generate side by side.
+const generated = new Map();
+function generation(c) {
+  if (!generated.has(c)) {
+    const pending = generate(c);
+    pending.catch(() => undefined);
+    generated.set(c, pending);
+  }
+  return generated.get(c);
+}
+async function projectFor(c) {
+  await generation(cases[0]).catch(() => undefined);
+  for (const other of cases) generation(other);
+  return generation(c);
+}
+
 for (const c of cases) {
   describe(`native configuration with ${c.name}`, () => {
     let root;
     let project;
     let config;
-    const files = {};
+    let files;
     const build = c.release ? BUILD_NUMBER : 1;
 
     before(async () => {
-      root = await fs.mkdtemp(path.join(os.tmpdir(), 'orvanetessu-native-'));
-      project = await makeProject(root);
-      const settings = c.release ? await releaseSettings(root) : {};
-      if (c.android) {
-        files.android = path.join(root, 'secrets', 'google-services.json');
-        await fs.mkdir(path.dirname(files.android), { recursive: true });
-        await fs.writeFile(files.android, ANDROID_PUSH_FILE);
-        settings.ANDROID_GOOGLE_SERVICES_FILE = files.android;
-      }
-      if (c.ios) {
-        files.ios = path.join(root, 'secrets', 'GoogleService-Info.plist');
-        await fs.mkdir(path.dirname(files.ios), { recursive: true });
-        await fs.writeFile(files.ios, IOS_PUSH_FILE);
-        settings.IOS_GOOGLE_SERVICES_FILE = files.ios;
-      }
-      if (c.mapsKey) settings.GOOGLE_MAPS_ANDROID_KEY = MAPS_KEY;
-      const env = environment(settings);
-
-      config = JSON.parse(await expo(project, env, ['config', '--type', 'prebuild', '--json']));
-      await expo(project, env, ['prebuild', '--no-install', '--clean', '--platform', 'all']);
+      ({ root, project, config, files } = await projectFor(c));
     });
 
     after(async () => {
