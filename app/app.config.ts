@@ -1,62 +1,161 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Native push files and the maps key are kept out of the repository; they come from the
-// environment. A platform built without its push file has no device push service and is meant for
-// EXPO_PUBLIC_PUSH_MODE=hub.
+import { version } from './package.json';
+
+// Native push files, the maps key, the build number and the signing key are kept out of the
+// repository; they come from the environment. A platform built without its push file has no
+// device push service and is meant for EXPO_PUBLIC_PUSH_MODE=hub.
 const setting = (name: string): string | undefined => process.env[name] || undefined;
 const androidPushFile = setting('ANDROID_GOOGLE_SERVICES_FILE');
 const iosPushFile = setting('IOS_GOOGLE_SERVICES_FILE');
 const androidMapsKey = setting('GOOGLE_MAPS_ANDROID_KEY');
+const variant = setting('APP_VARIANT');
+if (variant !== undefined && variant !== 'release') {
+  throw new Error(`APP_VARIANT is "release" for a store build or unset, not "${variant}"`);
+}
+const release = variant === 'release';
 
+const CYAN = '#00BCD4';
 const locationWhenInUse = 'Your position is reported to the marketplace to find cargoes near you.';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'OrvaneTessu Driver',
-  slug: 'orvanetessu-driver',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  scheme: 'orvanetessu',
-  platforms: ['android', 'ios', 'web'],
-  android: {
-    package: 'com.orvanetessu.driver',
-    googleServicesFile: androidPushFile,
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
-    // Added by the native template and libraries; nothing in the app uses them.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-  },
-  ios: {
-    bundleIdentifier: 'com.orvanetessu.driver',
-    googleServicesFile: iosPushFile,
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription: locationWhenInUse,
-      ...(iosPushFile && { UIBackgroundModes: ['remote-notification'] }),
-    },
-    // Xcode takes the production value from the distribution profile when it exports a release.
-    ...(iosPushFile && { entitlements: { 'aps-environment': 'development' } }),
-  },
-  web: { bundler: 'metro', output: 'single', name: 'OrvaneTessu Driver' },
-  plugins: [
-    'expo-font',
-    ['expo-secure-store', { faceIDPermission: false }],
-    'expo-screen-orientation',
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission: locationWhenInUse,
-        locationAlwaysAndWhenInUsePermission: false,
-        locationAlwaysPermission: false,
-        motionUsagePermission: false,
+// Addresses that on a phone lead back to the phone itself (10.0.2.2 is the emulator's host).
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$|\.$/g, '').toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\./.test(host) ||
+    host === '0.0.0.0' ||
+    host === '10.0.2.2' ||
+    host === '::' ||
+    host === '::1' ||
+    /^::ffff:(127\.|7f[0-9a-f]{2}:)/.test(host)
+  );
+}
+
+// What a store build cannot do without; the Android-only settings are checked when the Android
+// project is generated (plugins/withAndroidRelease).
+function releaseProblems(): string[] {
+  const problems: string[] = [];
+  const backend = setting('EXPO_PUBLIC_BACKEND_URL');
+  let url: URL | undefined;
+  try {
+    url = backend ? new URL(backend) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.protocol !== 'https:' || isLoopback(url.hostname)) {
+    problems.push(
+      `EXPO_PUBLIC_BACKEND_URL must be the HTTPS address of the backend, not a loopback address (it is ${backend ? `"${backend}"` : 'not set'})`,
+    );
+  }
+  if (!setting('APP_BUILD_NUMBER')) {
+    problems.push('APP_BUILD_NUMBER must be set: every store upload needs a higher build number');
+  }
+  return problems;
+}
+
+function buildNumber(): number {
+  const value = setting('APP_BUILD_NUMBER');
+  if (value === undefined) return 1;
+  // Android's versionCode is at most 2100000000.
+  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > 2_100_000_000) {
+    throw new Error(`APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${value}"`);
+  }
+  return Number(value);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  if (release) {
+    const problems = releaseProblems();
+    if (problems.length > 0) {
+      throw new Error(`A release build (APP_VARIANT=release) needs:\n- ${problems.join('\n- ')}`);
+    }
+  }
+  const build = buildNumber();
+  return {
+    ...config,
+    name: 'OrvaneTessu Driver',
+    slug: 'orvanetessu-driver',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'orvanetessu',
+    platforms: ['android', 'ios', 'web'],
+    icon: './assets/icon/icon.png',
+    android: {
+      package: 'com.orvanetessu.driver',
+      versionCode: build,
+      googleServicesFile: androidPushFile,
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/adaptive-icon.png',
+        monochromeImage: './assets/icon/adaptive-icon.png',
+        backgroundColor: CYAN,
       },
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
+      // Added by the native template and libraries; nothing in the app uses them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    ios: {
+      bundleIdentifier: 'com.orvanetessu.driver',
+      buildNumber: String(build),
+      googleServicesFile: iosPushFile,
+      // The app's only encryption is the platform's own HTTPS.
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription: locationWhenInUse,
+        // Development builds reach the sandbox and the bundler on the local network.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          ...(!release && { NSAllowsLocalNetworking: true }),
+        },
+        ...(iosPushFile && { UIBackgroundModes: ['remote-notification'] }),
+      },
+      // Xcode takes the production value from the distribution profile when it exports a release.
+      ...(iosPushFile && { entitlements: { 'aps-environment': 'development' } }),
+    },
+    web: { bundler: 'metro', output: 'single', name: 'OrvaneTessu Driver' },
+    plugins: [
+      'expo-font',
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-screen-orientation',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: CYAN,
+          image: './assets/icon/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: locationWhenInUse,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+      ['./plugins/withPushMessaging', { android: !!androidPushFile, ios: !!iosPushFile }],
+      ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey }],
+      ['./plugins/withAndroidRelease', { release, mapsKey: !!androidMapsKey }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+          },
+          // The native push library resolves its iOS SDK as Swift packages, which need dynamic
+          // frameworks.
+          ios: { useFrameworks: 'dynamic' },
+        },
+      ],
     ],
-    ['./plugins/withPushMessaging', { android: !!androidPushFile, ios: !!iosPushFile }],
-    ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey }],
-    // The native push library resolves its iOS SDK as Swift packages, which need dynamic frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-  ],
-});
+  };
+};

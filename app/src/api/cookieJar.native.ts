@@ -1,3 +1,4 @@
+import { splitCookiesString } from 'set-cookie-parser';
 import { CookieJar } from 'tough-cookie';
 
 import type { ClientCookieJar } from './cookieJar.types';
@@ -8,7 +9,9 @@ export function createCookieJar(): ClientCookieJar {
   return {
     cookieHeader: (url) => jar.getCookieString(url).catch(() => ''),
     async keep(url, headers) {
-      for (const header of headers) {
+      // The phone runtimes join repeated Set-Cookie headers with ", ", which also occurs inside
+      // an Expires date; a comma followed by name= starts the next cookie.
+      for (const header of headers.flatMap((joined) => splitCookiesString(joined))) {
         await jar.setCookie(header, url, { ignoreError: true }).catch(() => undefined);
       }
     },
