@@ -64,6 +64,9 @@ export class Marketplace {
       if (order.order_status !== OPEN) {
         throw conflict(`Shipping order ${orderId} is ${order.order_status}, not open`);
       }
+      if (this.trips.ofTruckOnOrder(truckId, orderId)) {
+        throw conflict(`Truck ${truckId} has a trip on shipping order ${orderId} already`);
+      }
       const bid = this.orders.bidOf(truckId, orderId);
       const created = this.trips.create({
         shipping_order_id: orderId,

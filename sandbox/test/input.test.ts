@@ -49,12 +49,15 @@ describe('texts that look like SQL', () => {
         [text, text, text, text, text, text],
       );
 
-      const bid = await sandbox.post(`${API}/cargoes/bid`, {
-        shipping_order_id: String(order.id),
-        truck_key: truck.key,
-        offer_per_trip: text,
-      });
-      assert.equal(bid.body.success, true);
+      // A bid's offer is a number: the text is refused, and a number then goes through.
+      const bidWith = (offer: string) =>
+        sandbox.post(`${API}/cargoes/bid`, {
+          shipping_order_id: String(order.id),
+          truck_key: truck.key,
+          offer_per_trip: offer,
+        });
+      assert.equal((await bidWith(text)).body.success, false);
+      assert.equal((await bidWith(`${i + 1}000`)).body.success, true);
       const page = await sandbox.get(`${API}/cargoes/paginate`, { truck_key: truck.key, ...DAR });
       const listed = page.body.data.data.find((o: any) => o.id === order.id);
       for (const member of [
@@ -83,7 +86,7 @@ describe('texts that look like SQL', () => {
           shipping_order_id: order.id,
         })
       ).body.data;
-      assert.equal(trip.offer_per_trip, text);
+      assert.equal(trip.offer_per_trip, `${i + 1}000`);
       assert.equal(trip.current_location, text);
       assert.equal(trip.registration_number, text);
     }
@@ -91,7 +94,7 @@ describe('texts that look like SQL', () => {
     const bids = (await sandbox.admin('GET', '/bids')).body.data;
     assert.deepEqual(
       bids.map((b: any) => b.offer_per_trip),
-      SQLISH,
+      SQLISH.map((_text, i) => `${i + 1}000`),
     );
     const logins = (await sandbox.admin('GET', '/logins')).body.data;
     assert.deepEqual(
@@ -220,7 +223,19 @@ describe('bad requests', () => {
   });
 
   it('refuses a centre that is not a number, or out of range, without failing', async () => {
-    for (const value of ['abc', '', '1e999', 'NaN', '12,5', '0x10', '-91', ' ']) {
+    for (const value of [
+      'abc',
+      '',
+      '1e999',
+      'NaN',
+      '12,5',
+      '0x10',
+      '-91',
+      ' ',
+      '\u00a0-6.8',
+      '\ufeff-6.8',
+      '-6.8\u2003',
+    ]) {
       const reply = await sandbox.get(`${API}/cargoes/paginate`, {
         truck_key: key,
         center_lat: value,

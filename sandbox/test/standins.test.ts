@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Sandbox } from './helpers.ts';
+import { openStream, Sandbox } from './helpers.ts';
 
 const PLACES_KEY = 'AIzaTestKeyOfThirtyNineCharacters012345';
 
@@ -147,58 +147,6 @@ describe('reverse geocoding', () => {
     assert.equal(part(first, 'administrative_area_level_1'), 'Mkoa wa Arusha');
   });
 });
-
-interface Event {
-  event: string;
-  data: string;
-}
-
-/** Reads a server-sent-events stream: events, and the comment lines between them. */
-async function openStream(url: string) {
-  const controller = new AbortController();
-  const response = await fetch(url, { signal: controller.signal });
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-  const events: Event[] = [];
-  const comments: string[] = [];
-  let buffer = '';
-  let waiting: (() => void) | undefined;
-  const pump = (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        let end;
-        while ((end = buffer.indexOf('\n\n')) !== -1) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const lines = block.split('\n');
-          const field = (name: string) =>
-            lines.filter((l) => l.startsWith(`${name}: `)).map((l) => l.slice(name.length + 2));
-          comments.push(...lines.filter((l) => l.startsWith(':')));
-          if (field('data').length > 0) {
-            events.push({ event: field('event')[0] ?? 'message', data: field('data').join('\n') });
-          }
-          waiting?.();
-        }
-      }
-    } catch {
-      // aborted
-    }
-  })();
-  return {
-    response,
-    events,
-    comments,
-    async until(check: () => boolean): Promise<void> {
-      while (!check()) await new Promise<void>((resolve) => (waiting = resolve));
-    },
-    async close() {
-      controller.abort();
-      await pump;
-    },
-  };
-}
 
 describe('push hub', () => {
   let sandbox: Sandbox;

@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FieldCheck, ok, pageNumber, readFields, refusal, type Fields } from '../http.ts';
+import {
+  asciiTrim,
+  asciiUpper,
+  FieldCheck,
+  ok,
+  pageNumber,
+  readFields,
+  refusal,
+  type Fields,
+} from '../http.ts';
 import type { Marketplace } from '../marketplace.ts';
 import {
   roundTripRecord,
@@ -22,11 +31,14 @@ const PREFIX = '/api/v1/driver';
 
 type KeyCheck = { truck: TruckRow } | { problem: string };
 
-/** Keys are issued in capitals; what the driver typed is matched without regard to case. */
+/**
+ * Keys are issued in ASCII capitals and digits; what the driver typed is matched without regard
+ * to the case of a to z, and no other letter stands in for one of them.
+ */
 function checkKey(market: Marketplace, fields: Fields): KeyCheck {
-  const typed = fields.truck_key?.trim() ?? '';
+  const typed = asciiTrim(fields.truck_key ?? '');
   if (typed === '') return { problem: 'The truck_key field is required.' };
-  const truck = typed.length <= 64 ? market.trucks.findByKey(typed.toUpperCase()) : undefined;
+  const truck = typed.length <= 64 ? market.trucks.findByKey(asciiUpper(typed)) : undefined;
   if (!truck) return { problem: 'The truck key is not valid.' };
   if (truck.enabled !== 1) return { problem: 'This truck key has been disabled.' };
   return { truck };
@@ -123,7 +135,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     const check = new FieldCheck(fields);
     const orderId = check.id('shipping_order_id');
     const key = checkKey(market, fields);
-    const offer = check.text('offer_per_trip', 255);
+    const offer = check.offer('offer_per_trip');
     if ('problem' in key) return refusal(key.problem, ...check.problems);
     if (check.failed) return refusal(...check.problems);
     const outcome = market.orders.placeBid(key.truck.id, orderId, offer);
