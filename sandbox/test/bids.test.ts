@@ -43,9 +43,7 @@ describe('200 bids at once', () => {
       pairs.map(([key, order]) => bid(sandbox.url, order, key, offerOf(key, order))),
     );
     assert.equal(first.filter(Boolean).length, 200);
-    const again = await Promise.all(
-      pairs.map(([key, order]) => bid(sandbox.url, order, key, '1')),
-    );
+    const again = await Promise.all(pairs.map(([key, order]) => bid(sandbox.url, order, key, '1')));
     assert.equal(again.filter(Boolean).length, 0, 'a second bid is always refused');
 
     const bids = (await sandbox.admin('GET', '/bids')).body.data;

@@ -130,8 +130,17 @@ describe('cargo list', () => {
     await sandbox.createOrder({ pickup_address_name: 'Closed nearby', order_status: 'Closed' });
     // Inside the square around the 300 km circle, near its corner, but about 380 km away.
     const box = boundingBox(Number(DAR.center_lat), Number(DAR.center_lng), 300);
-    const corner = { lat: box.minLat + 0.1 * (box.maxLat - box.minLat), lng: box.minLng * 0.1 + box.maxLng * 0.9 };
-    assert.ok(distanceKm(Number(DAR.center_lat), Number(DAR.center_lng), corner.lat, corner.lng) > 350);
+    const corner = {
+      lat: box.minLat + 0.05 * (box.maxLat - box.minLat),
+      lng: box.maxLng - 0.05 * (box.maxLng - box.minLng),
+    };
+    const cornerKm = distanceKm(
+      Number(DAR.center_lat),
+      Number(DAR.center_lng),
+      corner.lat,
+      corner.lng,
+    );
+    assert.ok(cornerKm > 350, `${cornerKm} km`);
     await sandbox.createOrder({
       pickup_address_name: 'Corner of the box',
       pickup_address_lat: corner.lat,

@@ -14,9 +14,11 @@ describe('push messages over streams that drop', { timeout: 20_000 }, () => {
   after(() => sandbox.close());
 
   const register = async () =>
-    ((await (await fetch(`${sandbox.url}/push/register`, { method: 'POST' })).json()) as {
-      token: string;
-    }).token;
+    (
+      (await (await fetch(`${sandbox.url}/push/register`, { method: 'POST' })).json()) as {
+        token: string;
+      }
+    ).token;
   const push = (token: string, body: string) =>
     sandbox.admin('POST', '/push', {
       token,
