@@ -58,7 +58,7 @@ export class BarcodePool {
     }
     const shared = this.drawing.get(code);
     if (shared) return shared;
-    if (this.closed) return Promise.reject(new Error('The barcode pool is closed.'));
+    if (this.closed) return Promise.reject(new BarcodesBusy());
     this.startThreads();
     const idle = this.threads.find((thread) => thread.job === undefined);
     if (!idle && this.waiting.length >= this.limits.queue) {
@@ -82,7 +82,8 @@ export class BarcodePool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.waiting.splice(0)) job.reject(new Error('The barcode pool is closed.'));
+    // The server is going away: what waits is turned away as when the queue is full.
+    for (const job of this.waiting.splice(0)) job.reject(new BarcodesBusy());
     await Promise.all(this.threads.splice(0).map((thread) => thread.worker.terminate()));
   }
 
@@ -113,9 +114,14 @@ export class BarcodePool {
       thread.job = undefined;
     });
     thread.worker.on('exit', () => {
+      const job = thread.job;
+      thread.job = undefined;
       const at = this.threads.indexOf(thread);
-      if (at === -1 || this.closed) return;
-      thread.job?.reject(new Error('A barcode thread stopped.'));
+      if (at === -1 || this.closed) {
+        job?.reject(new BarcodesBusy());
+        return;
+      }
+      job?.reject(new Error('A barcode thread stopped.'));
       const replacement = this.spawn();
       this.threads[at] = replacement;
       this.next(replacement);

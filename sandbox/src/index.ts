@@ -180,7 +180,6 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
         return parseJson(request, body, done);
       },
     );
-    await app.register(multipart);
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: BODY_LIMIT },
@@ -188,7 +187,11 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     );
 
     const gazetteer = tanzania();
-    await driverRoutes(app, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
+    // Only the driver routes take multipart forms, as the app sends them.
+    await app.register(async (driver) => {
+      await driver.register(multipart);
+      await driverRoutes(driver, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
+    });
     const barcodes = new BarcodePool(settings.barcodes);
     app.addHook('onClose', () => barcodes.close());
     await barcodeRoutes(app, barcodes);
