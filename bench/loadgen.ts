@@ -13,6 +13,11 @@ export interface LoadJob {
   distinctPaths?: boolean;
   /** Skips the one-second warm-up. */
   noWarmUp?: boolean;
+  /**
+   * Each connection waits as long as a 503's Retry-After says before its next request, as a
+   * client that respects the header does. Only with distinctPaths, for GET.
+   */
+  honourRetryAfter?: boolean;
 }
 
 export interface LoadFigures {
@@ -45,6 +50,46 @@ const request = {
       }
     : {}),
 };
+/** Connections that ask one new path after another, and wait out each Retry-After. */
+async function politeClients(): Promise<LoadFigures> {
+  const latencies: number[] = [];
+  let errors = 0;
+  let refused = 0;
+  const until = Date.now() + job.durationS * 1000;
+  const client = async () => {
+    while (Date.now() < until) {
+      const started = performance.now();
+      try {
+        const response = await fetch(`${url.origin}${url.pathname}${next++}${url.search}`);
+        await response.arrayBuffer();
+        latencies.push(performance.now() - started);
+        if (response.status === 503) {
+          refused++;
+          const wait = Number(response.headers.get('retry-after') ?? '1') * 1000;
+          await new Promise((resolve) => setTimeout(resolve, wait));
+        } else if (response.status !== 200) errors++;
+      } catch {
+        errors++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: job.connections }, client));
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => Math.round(latencies[Math.floor(q * (latencies.length - 1))] ?? 0);
+  return {
+    requestsPerSecond: latencies.length / job.durationS,
+    p50Ms: at(0.5),
+    p99Ms: at(0.99),
+    errors,
+    unavailable: refused,
+  };
+}
+
+if (job.honourRetryAfter) {
+  console.log(JSON.stringify(await politeClients()));
+  process.exit(0);
+}
+
 let unavailable = 0;
 const run = (duration: number) =>
   new Promise<autocannon.Result>((resolve, reject) => {

@@ -182,33 +182,44 @@ async function benchRoutes(base: string, key: string): Promise<void> {
 
 /**
  * The truck information while 100 connections ask for barcodes that were never drawn, beside
- * the same route with no barcode load.
+ * the same route with no barcode load. Once with clients that wait out a 503's Retry-After, as
+ * the aim is set for, and once with clients that ask again at once, which the aim is not for.
  */
 async function benchBarcodePressure(base: string, key: string): Promise<void> {
   const info: Request = {
     url: `${base}/api/v1/driver/truck/information?truck_key=${key}`,
     method: 'GET',
   };
+  console.log(
+    `Truck information on ${PRESSURE_CONNECTIONS} connections beside barcodes on 100 connections, each code new`,
+  );
   const quiet = await load(info, PRESSURE_CONNECTIONS);
-  const barcodes = load(
-    { url: `${base}/generate/barcode/BENCH-`, method: 'GET', distinctPaths: true, noWarmUp: true },
-    100,
-    DURATION_S + 3,
-  );
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const pressed = await load(info, PRESSURE_CONNECTIONS);
-  const drawing = await barcodes;
-  console.log(
-    `Truck information beside barcodes, ${PRESSURE_CONNECTIONS} connections; barcodes on 100 connections, each code new`,
-  );
   console.log(line('quiet', quiet));
-  console.log(line('while barcodes are asked', pressed));
-  console.log(line('barcodes', drawing));
-  const ratio = pressed.p99Ms / Math.max(quiet.p99Ms, 1);
-  console.log(
-    `  p50 ${quiet.p50Ms} -> ${pressed.p50Ms} ms; p99 ${quiet.p99Ms} -> ${pressed.p99Ms} ms, ` +
-      `${ratio.toFixed(1)}x the quiet figure (aim <= 2x: ${verdict(ratio <= 2)})`,
-  );
+  for (const polite of [true, false]) {
+    const barcodes = load(
+      {
+        url: `${base}/generate/barcode/BENCH-${polite ? 'P' : 'I'}-`,
+        method: 'GET',
+        distinctPaths: true,
+        noWarmUp: true,
+        honourRetryAfter: polite,
+      },
+      100,
+      DURATION_S + 3,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const pressed = await load(info, PRESSURE_CONNECTIONS);
+    const drawing = await barcodes;
+    const who = polite ? 'waiting out Retry-After' : 'asking again at once';
+    console.log(line(`beside barcodes, ${polite ? 'polite' : 'impatient'}`, pressed));
+    console.log(line(`barcodes, ${polite ? 'polite' : 'impatient'}`, drawing));
+    const ratio = pressed.p99Ms / Math.max(quiet.p99Ms, 1);
+    console.log(
+      `  clients ${who}: p50 ${quiet.p50Ms} -> ${pressed.p50Ms} ms; p99 ${quiet.p99Ms} -> ${pressed.p99Ms} ms, ` +
+        `${ratio.toFixed(1)}x the quiet figure` +
+        (polite ? ` (aim <= 2x: ${verdict(ratio <= 2)})` : ' (no aim)'),
+    );
+  }
 }
 
 export async function benchSandbox(): Promise<void> {

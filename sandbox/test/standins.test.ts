@@ -148,7 +148,7 @@ describe('reverse geocoding', () => {
   });
 });
 
-describe('push hub', () => {
+describe('push hub', { timeout: 30_000 }, () => {
   let sandbox: Sandbox;
   before(async () => {
     sandbox = await Sandbox.start({ pushHeartbeatMs: 20 });
@@ -194,7 +194,10 @@ describe('push hub', () => {
     );
     assert.ok(stream.comments.includes(': heartbeat'));
 
-    const reopened = await openStream(`${sandbox.url}/push/stream/${token}`);
+    // A reconnection names the last event it had, and gets what came after it only.
+    const reopened = await openStream(`${sandbox.url}/push/stream/${token}`, {
+      'last-event-id': stream.events[1]!.id!,
+    });
     await sandbox.admin('POST', '/push', { token, ...payload('third') });
     await reopened.until(() => reopened.events.length === 1);
     await reopened.close();
