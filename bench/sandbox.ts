@@ -214,10 +214,14 @@ async function benchBarcodePressure(base: string, key: string): Promise<void> {
     console.log(line(`beside barcodes, ${polite ? 'polite' : 'impatient'}`, pressed));
     console.log(line(`barcodes, ${polite ? 'polite' : 'impatient'}`, drawing));
     const ratio = pressed.p99Ms / Math.max(quiet.p99Ms, 1);
+    const aim = polite
+      ? ` (aim <= 2x: ${verdict(pressed.requestsPerSecond > 0 && ratio <= 2)})`
+      : ' (no aim)';
     console.log(
-      `  clients ${who}: p50 ${quiet.p50Ms} -> ${pressed.p50Ms} ms; p99 ${quiet.p99Ms} -> ${pressed.p99Ms} ms, ` +
-        `${ratio.toFixed(1)}x the quiet figure` +
-        (polite ? ` (aim <= 2x: ${verdict(ratio <= 2)})` : ' (no aim)'),
+      pressed.requestsPerSecond === 0
+        ? `  clients ${who}: the truck information got no answer at all${aim}`
+        : `  clients ${who}: p50 ${quiet.p50Ms} -> ${pressed.p50Ms} ms; p99 ${quiet.p99Ms} -> ${pressed.p99Ms} ms, ` +
+            `${ratio.toFixed(1)}x the quiet figure${aim}`,
     );
   }
 }

@@ -104,7 +104,6 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       frameworkErrors: (error, _request, reply) =>
         (reply as FastifyReply)
           .code(400)
-          .header('connection', 'close')
           .send(
             refusal(
               error.code === 'FST_ERR_BAD_URL'
