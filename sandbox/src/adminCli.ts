@@ -1,4 +1,11 @@
-import { numberFlag, parseArgs, textFlag, type ParsedArgs } from './args.ts';
+import {
+  flagsOf,
+  numberFlag,
+  parseArgs,
+  refuseUnknownFlags,
+  textFlag,
+  type ParsedArgs,
+} from './args.ts';
 
 interface Command {
   usage: string;
@@ -233,6 +240,7 @@ export async function runAdmin(argv: string[]): Promise<number> {
   let request: { url: string; init: RequestInit };
   try {
     const args = parseArgs(rest, SWITCHES);
+    refuseUnknownFlags(args, [...flagsOf(command.usage), 'url', 'admin-token', 'help']);
     const base = (
       textFlag(args, 'url') ??
       process.env.SANDBOX_URL ??

@@ -45,3 +45,19 @@ export function numberFlag(args: ParsedArgs, name: string): number | undefined {
     throw new Error(`--${name} must be a number`);
   return number;
 }
+
+/** Refuses a flag that is not one of the known ones, and lists those, so a typo is not ignored. */
+export function refuseUnknownFlags(args: ParsedArgs, known: Iterable<string>): void {
+  const names = new Set(known);
+  const unknown = [...args.flags.keys()].filter((name) => !names.has(name));
+  if (unknown.length === 0) return;
+  const list = [...names].map((name) => `--${name}`).join(', ');
+  throw new Error(
+    `unknown flag${unknown.length > 1 ? 's' : ''} ${unknown.map((name) => `--${name}`).join(', ')}; the flags are ${list}`,
+  );
+}
+
+/** The flag names a usage text mentions. */
+export function flagsOf(usage: string): string[] {
+  return [...new Set([...usage.matchAll(/--([a-z][a-z-]*)/g)].map((match) => match[1]!))];
+}

@@ -1,12 +1,26 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminUsage, runAdmin } from './adminCli.ts';
-import { numberFlag, parseArgs, textFlag } from './args.ts';
+import { numberFlag, parseArgs, refuseUnknownFlags, textFlag } from './args.ts';
 import { createSandbox } from './index.ts';
 import { newAdminToken } from './keys.ts';
 
 const SANDBOX_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_PORT = 8090;
+
+const FLAGS = [
+  'port',
+  'db',
+  'web',
+  'seed',
+  'admin-token',
+  'public-url',
+  'places-key',
+  'radius-km',
+  'ready-json',
+  'log',
+  'help',
+];
 
 const USAGE = `Usage: npm run sandbox -- [--port N] [--db FILE] [--web DIR] [--seed demo|empty]
          [--admin-token T] [--public-url URL] [--places-key K] [--radius-km N] [--ready-json] [--log]
@@ -27,6 +41,7 @@ async function serve(argv: string[]): Promise<void> {
     console.log(USAGE);
     return;
   }
+  refuseUnknownFlags(args, FLAGS);
   if (args.positional.length > 0) throw new Error(`unexpected argument ${args.positional[0]}`);
 
   const from = process.env.INIT_CWD ?? process.cwd();

@@ -30,6 +30,30 @@ export interface Fault extends FaultRule {
   hits: number;
 }
 
+const isAdmin = (path: string) => path === '/admin' || path.startsWith('/admin/');
+
+/**
+ * The path as the router reads it: percent-decoded, with repeated slashes and dot segments
+ * resolved, so that "/%61dmin//./faults" is "/admin/faults". Undefined when it cannot be decoded.
+ */
+export function normalisedPath(url: string): string | undefined {
+  const raw = url.split('?')[0]!;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  const segments: string[] = [];
+  for (const segment of decoded.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  const trailing = decoded.length > 1 && decoded.endsWith('/') ? '/' : '';
+  return `/${segments.join('/')}${segments.length > 0 ? trailing : ''}`;
+}
+
 const NOT_JSON_BODY = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /**
@@ -89,8 +113,10 @@ export class Faults {
   /** An onRequest hook; the admin API is never faulted, so faults can always be cleared. */
   hook() {
     return async (request: FastifyRequest, reply: FastifyReply) => {
-      const path = request.url.split('?')[0]!;
-      if (this.faults.length === 0 || path === '/admin' || path.startsWith('/admin/')) return;
+      if (this.faults.length === 0) return;
+      const path = normalisedPath(request.url);
+      const route = request.routeOptions.url ?? '';
+      if (path === undefined || isAdmin(path) || isAdmin(route)) return;
       const fault = this.take(request.method, path);
       if (!fault) return;
       if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));

@@ -97,7 +97,7 @@ export class FieldCheck {
 
   text(name: string, maxLength = 1000): string {
     const value = this.fields[name];
-    if (value === undefined || value.trim() === '') {
+    if (value === undefined || asciiTrim(value) === '') {
       this.problems.push(`The ${name} field is required.`);
       return '';
     }
@@ -109,7 +109,7 @@ export class FieldCheck {
 
   number(name: string, min: number, max: number): number {
     const value = this.fields[name];
-    if (value === undefined || value.trim() === '') {
+    if (value === undefined || asciiTrim(value) === '') {
       this.problems.push(`The ${name} field is required.`);
       return NaN;
     }
@@ -124,9 +124,20 @@ export class FieldCheck {
     return number;
   }
 
+  /** An amount of money as a driver types it: digits, optionally grouped in thousands by commas. */
+  offer(name: string): string {
+    const value = this.text(name, 255);
+    if (value === '') return value;
+    const typed = asciiTrim(value);
+    if (!WHOLE_AMOUNT.test(typed) || /^[0,]+$/.test(typed)) {
+      this.problems.push('The offer must be a whole number above zero.');
+    }
+    return typed;
+  }
+
   id(name: string): number {
     const value = this.fields[name];
-    if (value === undefined || value.trim() === '') {
+    if (value === undefined || asciiTrim(value) === '') {
       this.problems.push(`The ${name} field is required.`);
       return NaN;
     }
@@ -142,8 +153,22 @@ export class FieldCheck {
   }
 }
 
+const WHOLE_AMOUNT = /^(?:[0-9]+|[0-9]{1,3}(?:,[0-9]{3})+)$/;
+
+const ASCII_BLANKS = /^[\t\n\f\r ]+|[\t\n\f\r ]+$/g;
+
+/** Trims the blanks of ASCII only: a no-break space or a byte-order mark is part of the text. */
+export function asciiTrim(text: string): string {
+  return text.replace(ASCII_BLANKS, '');
+}
+
+/** Upper case for the letters a to z only, so that no other letter folds into one of them. */
+export function asciiUpper(text: string): string {
+  return text.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
+}
+
 export function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = asciiTrim(text);
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
   const number = Number(trimmed);
   return Number.isFinite(number) ? number : undefined;
@@ -156,12 +181,35 @@ export function pageNumber(request: FastifyRequest): number {
   return page >= 1 ? page : 1;
 }
 
-const CREDENTIALS = new Set(['truck_key']);
+/** Query names whose values are secrets: keys and tokens, however the name is dressed. */
+const SECRET_NAME = /(key|token|secret|password)$/;
+
+function decodeName(raw: string): string | undefined {
+  let name = raw.replace(/\+/g, ' ');
+  // Decoded until it stops changing, so "truck%255Fkey" is read as the name it stands for.
+  for (let round = 0; round < 4 && name.includes('%'); round++) {
+    try {
+      const decoded = decodeURIComponent(name);
+      if (decoded === name) break;
+      name = decoded;
+    } catch {
+      return undefined;
+    }
+  }
+  return name.toLowerCase();
+}
+
+/** Whether a query name, decoded and with its brackets and dots taken apart, names a secret. */
+export function isSecretName(raw: string): boolean {
+  const name = decodeName(raw);
+  if (name === undefined) return true;
+  const pieces = [name.replace(/[[\].]/g, ''), ...name.split(/[[\].]+/)];
+  return pieces.some((piece) => SECRET_NAME.test(piece.replace(/[^a-z0-9]/g, '')));
+}
 
 /**
- * The URL with the value of each credential in its query replaced by "***". Names are compared
- * decoded, as the query parser reads them, so "truck%5Fkey" is masked too; a name that cannot
- * be decoded is masked as well.
+ * The URL with the value of each secret in its query replaced by "***". A name that cannot be
+ * decoded is masked as well.
  */
 export function maskCredentials(url: string): string {
   const start = url.indexOf('?');
@@ -172,13 +220,7 @@ export function maskCredentials(url: string): string {
     .map((pair) => {
       const end = pair.indexOf('=');
       const rawName = end === -1 ? pair : pair.slice(0, end);
-      let name: string | undefined;
-      try {
-        name = decodeURIComponent(rawName.replace(/\+/g, ' ')).toLowerCase();
-      } catch {
-        name = undefined;
-      }
-      return name === undefined || CREDENTIALS.has(name) ? `${rawName}=***` : pair;
+      return isSecretName(rawName) ? `${rawName}=***` : pair;
     });
   return `${url.slice(0, start + 1)}${pairs.join('&')}`;
 }

@@ -1,7 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { BarcodePool } from './barcodes.ts';
 import { openDatabase } from './db/database.ts';
 import { badRequest, RequestError } from './errors.ts';
 import { Faults } from './faults.ts';
@@ -33,6 +40,45 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * One line per request, written once its answer is known: secrets in the query are masked, and
+ * a request refused with 400 or 401, which may carry one under a name nobody foresaw, is logged
+ * without its query.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    const url =
+      status === 400 || status === 401 ? request.url.split('?')[0] : maskCredentials(request.url);
+    const line = {
+      req: { method: request.method, url },
+      res: { statusCode: status },
+      responseTime: reply.elapsedTime,
+      ...(error ? { err: error } : {}),
+    };
+    if (error) reply.log.error(line, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+/** The rest of the body is not read: the connection closes once the refusal is sent. */
+function tooLarge(reply: FastifyReply): FastifyReply {
+  return reply.code(413).header('connection', 'close').send(refusal(TOO_LARGE));
+}
+
+const API_PREFIXES = ['/api/', '/admin', '/places/', '/geocode/', '/push/'];
+
+/** Answers of these paths describe live data and are never to be cached. */
+function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
 export async function createSandbox(options: SandboxOptions): Promise<FastifyInstance> {
   const settings = checkOptions(options);
   const db = openDatabase(settings.dbPath);
@@ -42,16 +88,8 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     if (settings.seed === 'demo') market.seedIfEmpty(seedDemo);
 
     app = Fastify({
-      logger: settings.logger && {
-        ...(settings.logger === true ? {} : settings.logger),
-        serializers: {
-          // A truck key in a query is a credential: it stays out of the log.
-          req: (request: { method: string; url: string }) => ({
-            method: request.method,
-            url: maskCredentials(request.url),
-          }),
-        },
-      },
+      logger: settings.logger,
+      logController: new RequestLog(),
       bodyLimit: BODY_LIMIT,
       // A request that stops arriving is answered 408 and closed; an answer that streams (the
       // push hub) is not limited, as the request is complete by then.
@@ -62,10 +100,17 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       },
       routerOptions: { maxParamLength: 500 },
       ajv: { customOptions: { removeAdditional: false } },
+      // The router's own texts quote the address, and with it any key in its query.
       frameworkErrors: (error, _request, reply) =>
         (reply as FastifyReply)
           .code(400)
-          .send(refusal(`The request could not be read: ${error.message}`)),
+          .send(
+            refusal(
+              error.code === 'FST_ERR_BAD_URL'
+                ? 'The address could not be read: it holds a broken percent-encoding.'
+                : 'The request could not be read.',
+            ),
+          ),
     });
     app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
       const status = error.statusCode ?? 500;
@@ -75,7 +120,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
         return reply.code(500).send(refusal('Internal server error'));
       }
       // The parsers' own texts ("reach fields limit") give way to ours.
-      if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
+      if (status === 413) return tooLarge(reply);
       return reply.code(status).send(refusal(error.message));
     });
     app.addHook('onClose', async () => db.close());
@@ -109,8 +154,13 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       maxAge: 600,
     });
     app.addHook('onRequest', async (request, reply) => {
-      if (Number(request.headers['content-length']) > BODY_LIMIT) {
-        return reply.code(413).send(refusal(TOO_LARGE));
+      reply.header('x-content-type-options', 'nosniff');
+      if (Number(request.headers['content-length']) > BODY_LIMIT) return tooLarge(reply);
+    });
+    app.addHook('onSend', async (request, reply) => {
+      const json = String(reply.getHeader('content-type') ?? '').includes('json');
+      if (!reply.hasHeader('cache-control') && (json || isApiPath(request.url))) {
+        reply.header('cache-control', 'no-store');
       }
     });
     const faults = new Faults();
@@ -129,7 +179,6 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
         return parseJson(request, body, done);
       },
     );
-    await app.register(multipart);
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: BODY_LIMIT },
@@ -137,8 +186,14 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     );
 
     const gazetteer = tanzania();
-    await driverRoutes(app, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
-    await barcodeRoutes(app);
+    // Only the driver routes take multipart forms, as the app sends them.
+    await app.register(async (driver) => {
+      await driver.register(multipart);
+      await driverRoutes(driver, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
+    });
+    const barcodes = new BarcodePool(settings.barcodes);
+    app.addHook('onClose', () => barcodes.close());
+    await barcodeRoutes(app, barcodes);
     await placesRoutes(app, { gazetteer, placesKey: settings.placesKey });
     await pushRoutes(app, market.push);
     await app.register(

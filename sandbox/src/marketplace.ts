@@ -1,4 +1,6 @@
 import type { Db } from './db/database.ts';
+import { changeStamp } from './db/changeStamp.ts';
+import { WriteBatch } from './db/writeBatch.ts';
 import { conflict, notFound } from './errors.ts';
 import { PushHub, type PushPayload, type PushResult } from './push.ts';
 import type { TripRow } from './records.ts';
@@ -26,6 +28,10 @@ export class Marketplace {
   readonly trips: TripStore;
   readonly activity: ActivityStore;
   readonly push: PushHub;
+  /** The writes of driver requests, committed together (see WriteBatch). */
+  readonly writes: WriteBatch;
+  /** Changes whenever the database may have changed. */
+  readonly changeStamp: () => string;
 
   constructor(
     private readonly db: Db,
@@ -36,6 +42,8 @@ export class Marketplace {
     this.trips = new TripStore(db);
     this.activity = new ActivityStore(db);
     this.push = new PushHub(this.activity, heartbeatMs);
+    this.writes = new WriteBatch(db);
+    this.changeStamp = changeStamp(db);
   }
 
   isEmpty(): boolean {
@@ -63,6 +71,9 @@ export class Marketplace {
       if (!this.trucks.get(truckId)) throw notFound(`Truck ${truckId} not found`);
       if (order.order_status !== OPEN) {
         throw conflict(`Shipping order ${orderId} is ${order.order_status}, not open`);
+      }
+      if (this.trips.ofTruckOnOrder(truckId, orderId)) {
+        throw conflict(`Truck ${truckId} has a trip on shipping order ${orderId} already`);
       }
       const bid = this.orders.bidOf(truckId, orderId);
       const created = this.trips.create({

@@ -23,9 +23,15 @@ export interface PushResult {
   tokens: string[];
 }
 
+// An unconfirmed message is kept for a day, and a device keeps its newest 100 at most.
+export const KEEP_MESSAGES_MS = 24 * 60 * 60 * 1000;
+export const KEEP_MESSAGES = 100;
+
 /**
  * Devices, topics and one server-sent-events stream per open connection. Every message is
- * stored first; a device without an open stream gets its messages when its stream opens.
+ * stored first and carries its id as the event id. A message written to a stream may still be
+ * lost with the connection, so it is sent again on every stream of its device until the device
+ * confirms it: by asking for a stream with a Last-Event-ID at or past it, or through ack.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
@@ -50,11 +56,10 @@ export class PushHub {
     const text = JSON.stringify(payload);
     let delivered = 0;
     for (const token of tokens) {
-      const message = this.activity.queueMessage(token, text);
+      const message = this.activity.queueMessage(token, text, KEEP_MESSAGES_MS, KEEP_MESSAGES);
       const open = this.streams.get(token);
       if (open && open.size > 0) {
         for (const stream of open) writeMessage(stream, message.id, text);
-        this.activity.messageDelivered(message.id);
         delivered++;
       }
     }
@@ -70,9 +75,24 @@ export class PushHub {
     return this.sendToTokens([token], payload);
   }
 
-  /** Takes over an HTTP response as the event stream of a device. */
-  open(token: string, stream: ServerResponse, headers: Record<string, string>): void {
+  /** The device has every message up to the id; those are not sent again. */
+  acknowledge(token: string, upTo: number): number {
     this.requireDevice(token);
+    return this.activity.acknowledge(token, upTo);
+  }
+
+  /**
+   * Takes over an HTTP response as the event stream of a device, after confirming the messages
+   * up to lastEventId, the last one the device has.
+   */
+  open(
+    token: string,
+    stream: ServerResponse,
+    headers: Record<string, string>,
+    lastEventId?: number,
+  ): void {
+    this.requireDevice(token);
+    if (lastEventId !== undefined) this.activity.acknowledge(token, lastEventId);
     if (stream.destroyed || stream.writableEnded) return;
     stream.writeHead(200, { ...headers, ...STREAM_HEADERS, connection: 'keep-alive' });
     stream.write('retry: 3000\n: connected\n\n');
@@ -81,7 +101,6 @@ export class PushHub {
     open.add(stream);
     for (const message of this.activity.pendingMessages(token)) {
       writeMessage(stream, message.id, message.payload);
-      this.activity.messageDelivered(message.id);
     }
     const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), this.heartbeatMs);
     heartbeat.unref();

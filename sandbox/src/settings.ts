@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { DEFAULT_BARCODE_LIMITS, type BarcodeLimits } from './barcodes.ts';
 
 export interface SandboxOptions {
   /** A file path, or ':memory:'. */
@@ -21,6 +22,8 @@ export interface SandboxOptions {
   /** How long a request may take to arrive, headers and body; it is then answered 408. */
   requestTimeoutMs?: number;
   logger?: boolean | { level: string };
+  /** Threads that draw barcodes, codes that may wait for one, and images kept. */
+  barcodes?: Partial<BarcodeLimits>;
 }
 
 export interface Settings {
@@ -35,6 +38,7 @@ export interface Settings {
   pushHeartbeatMs: number;
   requestTimeoutMs: number;
   logger: boolean | { level: string };
+  barcodes: BarcodeLimits;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -95,6 +99,13 @@ export function checkOptions(options: SandboxOptions): Settings {
     }
   }
 
+  const barcodes = { ...DEFAULT_BARCODE_LIMITS, ...options.barcodes };
+  for (const [name, value] of Object.entries(barcodes)) {
+    if (!Number.isInteger(value) || value < (name === 'queue' ? 0 : 1)) {
+      problems.push(`barcodes.${name} must be a whole number above 0`);
+    }
+  }
+
   if (problems.length > 0) throw new Error(`Sandbox settings: ${problems.join('; ')}`);
   return {
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
@@ -108,6 +119,7 @@ export function checkOptions(options: SandboxOptions): Settings {
     pushHeartbeatMs,
     requestTimeoutMs,
     logger: options.logger ?? false,
+    barcodes,
   };
 }
 

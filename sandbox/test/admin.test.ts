@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { RETRY_WINDOW_MS } from '../src/faults.ts';
 import { ADMIN_TOKEN, DAR, Sandbox } from './helpers.ts';
@@ -81,6 +82,32 @@ describe('trips through the admin API', () => {
     await assert.rejects(sandbox.admin('POST', '/bids/accept', { bid_id: bid.id }), /409/);
     const bids = (await sandbox.admin('GET', '/bids')).body.data;
     assert.equal(bids[0].status, 'Accepted');
+  });
+
+  it('gives a truck one trip of an order however many creates arrive at once', async () => {
+    const order = await sandbox.createOrder({ number_of_trucks: 3 });
+    const other = await sandbox.createTruck({ registration_number: 'T 2 TWO' });
+    const create = (truckKey: string) =>
+      fetch(`${sandbox.url}/admin/trips`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ truck_key: truckKey, shipping_order_id: order.id, notify: false }),
+      });
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => create(i % 2 ? other.key : truck.key)),
+    );
+    const statuses = replies.map((reply) => reply.status).sort();
+    assert.deepEqual(statuses, [...Array(2).fill(200), ...Array(48).fill(409)]);
+    const refused = await replies.find((reply) => reply.status === 409)!.json();
+    assert.match(refused.data[0], /trip on shipping order .* already/);
+    const trips = (await sandbox.admin('GET', '/trips')).body.data.filter(
+      (t: any) => t.trip.shipping_order_id === order.id,
+    );
+    assert.deepEqual(trips.map((t: any) => t.trip.truck_id).sort(), [truck.id, other.id].sort());
+    const [listed] = (await sandbox.admin('GET', '/orders')).body.data.filter(
+      (o: any) => o.id === order.id,
+    );
+    assert.equal(listed.number_of_trucks_assigned, 2);
   });
 
   it('scans by the printed code and refuses steps out of order', async () => {
@@ -184,6 +211,31 @@ describe('fault injection', () => {
     assert.equal((await sandbox.admin('GET', '/faults')).body.data.length, 2);
     await sandbox.admin('DELETE', '/faults');
   });
+
+  it('matches the path as decoded, so an encoded admin path is still exempt', async () => {
+    await fault({ path: '/*', status: 503 });
+    // Sent as written: fetch would tidy dot segments away before they reach the server.
+    const raw = (path: string, headers: Record<string, string> = {}) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${sandbox.url}${path}`, { headers }, (res) => {
+          res.resume();
+          resolve(res.statusCode!);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
+    for (const path of ['/%61dmin/faults', '/%61%64%6d%69%6e/faults', '/admin/%66aults']) {
+      assert.equal(await raw(path, auth), 200, path);
+    }
+    for (const path of [`/%61pi/v1/driver/truck/information?truck_key=${key}`, `${API}/./login`]) {
+      assert.equal(await raw(path), 503, path);
+    }
+    await sandbox.admin('DELETE', '/faults');
+    await fault({ path: `${API}/truck/information`, status: 502 });
+    assert.equal(await raw(`${API}/truck/%69nformation?truck_key=${key}`), 502);
+    await sandbox.admin('DELETE', '/faults');
+  });
 });
 
 describe('admin input', () => {
@@ -221,6 +273,13 @@ describe('admin input', () => {
       ['POST', '/trips', `{"truck_id": " ${truck.id} ", "shipping_order_id": 1}`, /truck_id/],
       ['POST', '/trips', `{"truck_key": ["${truck.key}"], "shipping_order_id": 1}`, /truck_key/],
       ['GET', `/trips?truck_key=${truck.key}&truck_key=${truck.key}`, undefined, /truck_key/],
+      ['GET', `/trips?truck_key[]=${truck.key}`, undefined, /unknown members: truck_key\[\]/],
+      ['GET', `/trips?truck_key[0]=${truck.key}`, undefined, /unknown members: truck_key\[0\]/],
+      ['GET', `/trips?truckkey=${truck.key}`, undefined, /unknown members: truckkey/],
+      ['GET', '/trucks?enabled=1', undefined, /unknown members: enabled/],
+      ['GET', '/faults?all', undefined, /unknown members: all/],
+      ['DELETE', '/faults?path=/x', undefined, /unknown members: path/],
+      ['POST', '/trips/1/pay?notify=false', '{}', /unknown members: notify/],
       ['POST', '/trips/%201/pay', '{}', /params\/id/],
       ['POST', '/trucks', '{"registration_number": 5}', /registration_number must be string/],
       ['POST', '/trucks', '{"registration_number": "T 1", "capacity": "9"}', /capacity/],

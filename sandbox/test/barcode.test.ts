@@ -86,3 +86,43 @@ describe('barcode', () => {
     }
   });
 });
+
+describe('barcodes under load', () => {
+  let sandbox: Sandbox;
+  before(async () => {
+    sandbox = await Sandbox.start({ barcodes: { threads: 1, queue: 2, cached: 8 } });
+  });
+  after(() => sandbox.close());
+
+  const fetchCode = (code: string) => fetch(`${sandbox.url}/generate/barcode/${code}`);
+
+  it('turns codes away with 503 and Retry-After past its queue, and keeps serving kept ones', async () => {
+    const kept = await fetchCode('KEPT-1');
+    const keptPng = Buffer.from(await kept.arrayBuffer());
+    const codes = Array.from({ length: 30 }, (_, i) => `BURST-${i}-${'X'.repeat(60)}`);
+    const burst = await Promise.all(
+      [...codes, 'KEPT-1'].map(async (code) => {
+        const response = await fetchCode(code);
+        const body = Buffer.from(await response.arrayBuffer());
+        return { code, response, body };
+      }),
+    );
+    const busy = burst.filter(({ response }) => response.status === 503);
+    const drawn = burst.filter(({ response }) => response.status === 200);
+    assert.ok(busy.length > 0, 'some codes were turned away');
+    assert.ok(drawn.length >= 3, 'the thread and the queue were served');
+    for (const { response, body } of busy) {
+      assert.equal(response.headers.get('retry-after'), '1');
+      assert.equal(JSON.parse(body.toString()).success, false);
+    }
+    for (const { code, body } of drawn) assert.equal(decodeCode128(body), code);
+    const again = burst.find(({ code }) => code === 'KEPT-1')!;
+    assert.equal(again.response.status, 200, 'a kept image needs no thread');
+    assert.deepEqual(again.body, keptPng);
+
+    // Once the burst is over, a code that was turned away is drawn.
+    const retried = await fetchCode(busy[0]!.code);
+    assert.equal(retried.status, 200);
+    assert.equal(decodeCode128(Buffer.from(await retried.arrayBuffer())), busy[0]!.code);
+  });
+});

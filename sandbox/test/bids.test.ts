@@ -36,23 +36,25 @@ describe('200 bids at once', () => {
     const orders: number[] = [];
     for (let i = 0; i < 50; i++) orders.push((await sandbox.createOrder()).id as number);
     const pairs = keys.flatMap((key) => orders.map((order) => [key, order] as const));
+    // Each offer names its pair, so that a bid stored under another pair shows.
+    const offerOf = (key: string, order: number) => String(order * 10 + keys.indexOf(key) + 1);
 
     const first = await Promise.all(
-      pairs.map(([key, order]) => bid(sandbox.url, order, key, `${order}:${key}`)),
+      pairs.map(([key, order]) => bid(sandbox.url, order, key, offerOf(key, order))),
     );
     assert.equal(first.filter(Boolean).length, 200);
-    const again = await Promise.all(
-      pairs.map(([key, order]) => bid(sandbox.url, order, key, 'again')),
-    );
+    const again = await Promise.all(pairs.map(([key, order]) => bid(sandbox.url, order, key, '1')));
     assert.equal(again.filter(Boolean).length, 0, 'a second bid is always refused');
 
     const bids = (await sandbox.admin('GET', '/bids')).body.data;
     assert.equal(bids.length, 200);
     assert.deepEqual(
       new Set(bids.map((b: any) => b.offer_per_trip)),
-      new Set(pairs.map(([key, order]) => `${order}:${key}`)),
+      new Set(pairs.map(([key, order]) => offerOf(key, order))),
     );
-    for (const b of bids) assert.equal(b.offer_per_trip, `${b.shipping_order_id}:${b.truck_key}`);
+    for (const b of bids) {
+      assert.equal(b.offer_per_trip, offerOf(b.truck_key, b.shipping_order_id));
+    }
   });
 });
 
@@ -101,7 +103,7 @@ describe('a sandbox killed under bid load', () => {
     const worker = async () => {
       for (let next = pending.shift(); next; next = pending.shift()) {
         try {
-          if (await bid(ready.url, next.order, next.key, 'offer')) acknowledged.push(next);
+          if (await bid(ready.url, next.order, next.key, '1500000')) acknowledged.push(next);
         } catch {
           failed++;
         }

@@ -137,37 +137,75 @@ describe('command line', () => {
       assert.match(run.stderr, /^sandbox: /);
     }
   });
+
+  it('refuses a flag it does not know, and lists the ones it does', async () => {
+    const serve = await runCli(['--admin-tokn', 'Y', '--db', ':memory:', '--port', '0']);
+    assert.equal(serve.code, 1);
+    assert.match(
+      serve.stderr,
+      /unknown flag --admin-tokn; the flags are --port, --db, .*--admin-token/,
+    );
+    assert.doesNotMatch(serve.stdout, /listening/);
+
+    const admin = await runCli(['admin', 'list-trips', '--truck-kye', 'K', '--admin-token', 'T']);
+    assert.equal(admin.code, 2);
+    assert.match(admin.stderr, /unknown flag --truck-kye; the flags are --truck-key, --url/);
+  });
 });
 
 describe('request log', () => {
   const timeout = 30_000;
-  it('masks the truck key in a query however its name is written', { timeout }, async () => {
-    const server = await startCli(['--port', '0', '--db', ':memory:', '--seed', 'demo', '--log']);
-    try {
-      const key = server.ready.trucks[0]!.truck_key;
-      const names = ['truck_key', 'truck%5Fkey', 'truck%5fkey', 'TRUCK_KEY'];
-      for (const name of names) {
-        await fetch(
-          `${server.ready.url}/api/v1/driver/truck/information?${name}=${key}&marker=${name}`,
+  it(
+    'masks every key and token in a query, and logs no query of a refused request',
+    { timeout },
+    async () => {
+      const server = await startCli(['--port', '0', '--db', ':memory:', '--seed', 'demo', '--log']);
+      try {
+        const { url, adminToken } = server.ready;
+        const key = server.ready.trucks[0]!.truck_key;
+        const read = ['truck_key', 'truck%5Fkey', 'truck%5fkey'];
+        const unread = ['TRUCK_KEY', 'truck_key[]', 'truck_key[0]', 'truck_key.x', 'truck%255Fkey'];
+        for (const name of [...read, ...unread]) {
+          await fetch(`${url}/api/v1/driver/truck/information?${name}=${key}&marker=${name}`);
+        }
+        await fetch(`${url}/places/autocomplete/json?input=Tanga&key=${key}&components=country:tz`);
+        const admin = await fetch(`${url}/admin/trucks?token=${adminToken}`, {
+          headers: { authorization: `Bearer ${adminToken}` },
+        });
+        assert.equal(admin.status, 400);
+        await fetch(`${url}/admin/trucks?token=${adminToken}`);
+
+        const requests = () =>
+          server.lines
+            .filter((line) => line.startsWith('{'))
+            .map((line) => JSON.parse(line))
+            .filter((entry) => entry.req);
+        while (requests().length < read.length + unread.length + 3) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        const logged = server.lines.filter((line) => line.startsWith('{'));
+        assert.deepEqual(
+          logged.filter((line) => line.includes(key) || line.includes(adminToken)),
+          [],
         );
-      }
-      const logged = () => server.lines.filter((line) => line.includes('truck/information'));
-      while (logged().length < names.length) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      const logLines = server.lines.filter((line) => line.startsWith('{'));
-      assert.deepEqual(
-        logLines.filter((line) => line.includes(key)),
-        [],
-      );
-      for (const name of names) {
-        assert.ok(
-          logged().some((line) => line.includes(`${name}=***&marker=${name}`)),
-          `${name} is logged masked`,
+        const urls = requests().map((entry) => [entry.res.statusCode, entry.req.url]);
+        for (const name of read) {
+          const expected = `/api/v1/driver/truck/information?${name}=***&marker=${name}`;
+          assert.ok(
+            urls.some(([status, logged]) => status === 200 && logged === expected),
+            name,
+          );
+        }
+        assert.ok(urls.some(([, logged]) => /^\/places\/.*&key=\*\*\*&components/.test(logged)));
+        const refused = urls.filter(([status]) => status === 400 || status === 401);
+        assert.equal(refused.length, unread.length + 2);
+        assert.deepEqual(
+          refused.filter(([, logged]) => logged.includes('?')),
+          [],
         );
+      } finally {
+        server.child.kill('SIGKILL');
       }
-    } finally {
-      server.child.kill('SIGKILL');
-    }
-  });
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { boundingBox, distanceKm } from '../src/geo.ts';
 import { DAR, Sandbox } from './helpers.ts';
 import {
   missingMembers,
@@ -48,6 +49,26 @@ describe('login', () => {
       fcm_token: 'tok-B',
     });
     assert.equal(reply.body.success, true);
+  });
+
+  it('folds the case of a to z only, and trims ASCII blanks only', async () => {
+    const key = 'KISIWANISIS12345';
+    await sandbox.createTruck({ registration_number: 'T 9 ASC', truck_key: key });
+    for (const [typed, accepted] of [
+      ['kisiwanisis12345', true],
+      [` ${key}\t\r\n`, true],
+      ['K\u0131SIWANISIS12345', false],
+      ['KI\u017fIWANISIS12345', false],
+      ['KISIWANISIS12345'.replace('K', '\u212a'), false],
+      [`\ufeff${key}`, false],
+      [`\u00a0${key}`, false],
+      [`${key}\u3000`, false],
+    ] as const) {
+      const login = await sandbox.post(`${API}/login`, { truck_key: typed, fcm_token: 'tok-A' });
+      assert.equal(login.body.success, accepted, JSON.stringify(typed));
+      const info = await sandbox.get(`${API}/truck/information`, { truck_key: typed });
+      assert.equal(info.status, accepted ? 200 : 401, JSON.stringify(typed));
+    }
   });
 
   for (const [name, fields, message] of [
@@ -107,6 +128,24 @@ describe('cargo list', () => {
       pickup_address_lng: 32.9,
     });
     await sandbox.createOrder({ pickup_address_name: 'Closed nearby', order_status: 'Closed' });
+    // Inside the square around the 300 km circle, near its corner, but about 380 km away.
+    const box = boundingBox(Number(DAR.center_lat), Number(DAR.center_lng), 300);
+    const corner = {
+      lat: box.minLat + 0.05 * (box.maxLat - box.minLat),
+      lng: box.maxLng - 0.05 * (box.maxLng - box.minLng),
+    };
+    const cornerKm = distanceKm(
+      Number(DAR.center_lat),
+      Number(DAR.center_lng),
+      corner.lat,
+      corner.lng,
+    );
+    assert.ok(cornerKm > 350, `${cornerKm} km`);
+    await sandbox.createOrder({
+      pickup_address_name: 'Corner of the box',
+      pickup_address_lat: corner.lat,
+      pickup_address_lng: corner.lng,
+    });
     await sandbox.post(`${API}/cargoes/bid`, {
       shipping_order_id: String(near[0]),
       truck_key: truck.key,
@@ -252,7 +291,7 @@ describe('bid', () => {
     const fields = {
       shipping_order_id: String(order.id),
       truck_key: truck.key,
-      offer_per_trip: 'TSH 1,900,000',
+      offer_per_trip: '1,900,000',
     };
     const first = await bid(fields);
     assert.equal(first.body.success, true);
@@ -263,8 +302,55 @@ describe('bid', () => {
     const bids = (await sandbox.admin('GET', '/bids')).body.data;
     assert.deepEqual(
       bids.map((b: any) => [b.shipping_order_id, b.offer_per_trip]),
-      [[order.id, 'TSH 1,900,000']],
+      [[order.id, '1,900,000']],
     );
+  });
+
+  it('refuses an offer that is not a whole number above zero, and stores no bid', async () => {
+    const order = await sandbox.createOrder();
+    for (const offer of [
+      '0',
+      '000',
+      '0,000',
+      '-5000',
+      '+5000',
+      '1500.50',
+      '1e6',
+      'TSH 1,900,000',
+      '1,90,000',
+      '1,900,',
+      '5 000',
+      '\u00a05000',
+      '\uff15\uff10\uff10\uff10',
+      '٥٠٠٠',
+      'Infinity',
+    ]) {
+      const reply = await bid({
+        shipping_order_id: String(order.id),
+        truck_key: truck.key,
+        offer_per_trip: offer,
+      });
+      assert.equal(reply.status, 200, offer);
+      assert.deepEqual(
+        reply.body,
+        { success: false, data: ['The offer must be a whole number above zero.'] },
+        offer,
+      );
+    }
+    const bids = (await sandbox.admin('GET', '/bids')).body.data;
+    assert.deepEqual(
+      bids.filter((b: any) => b.shipping_order_id === order.id),
+      [],
+    );
+    for (const offer of ['7', '1500000', '2,000,000']) {
+      const other = await sandbox.createOrder();
+      const reply = await bid({
+        shipping_order_id: String(other.id),
+        truck_key: truck.key,
+        offer_per_trip: offer,
+      });
+      assert.equal(reply.body.data.bid.offer_per_trip, offer);
+    }
   });
 
   it('refuses an unknown order, an order that takes no more bids, and an unknown key', async () => {

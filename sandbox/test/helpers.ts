@@ -133,3 +133,60 @@ export class Sandbox {
 }
 
 export const DAR = { center_lat: '-6.792401', center_lng: '39.208243' };
+
+export interface StreamEvent {
+  id: string | undefined;
+  event: string;
+  data: string;
+}
+
+/** Reads a server-sent-events stream: events, and the comment lines between them. */
+export async function openStream(url: string, headers: Record<string, string> = {}) {
+  const controller = new AbortController();
+  const response = await fetch(url, { headers, signal: controller.signal });
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  const events: StreamEvent[] = [];
+  const comments: string[] = [];
+  let buffer = '';
+  let waiting: (() => void) | undefined;
+  const pump = (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += value;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const lines = block.split('\n');
+          const field = (name: string) =>
+            lines.filter((l) => l.startsWith(`${name}: `)).map((l) => l.slice(name.length + 2));
+          comments.push(...lines.filter((l) => l.startsWith(':')));
+          if (field('data').length > 0) {
+            events.push({
+              id: field('id')[0],
+              event: field('event')[0] ?? 'message',
+              data: field('data').join('\n'),
+            });
+          }
+          waiting?.();
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return {
+    response,
+    events,
+    comments,
+    async until(check: () => boolean): Promise<void> {
+      while (!check()) await new Promise<void>((resolve) => (waiting = resolve));
+    },
+    async close() {
+      controller.abort();
+      await pump;
+    },
+  };
+}

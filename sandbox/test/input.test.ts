@@ -49,12 +49,15 @@ describe('texts that look like SQL', () => {
         [text, text, text, text, text, text],
       );
 
-      const bid = await sandbox.post(`${API}/cargoes/bid`, {
-        shipping_order_id: String(order.id),
-        truck_key: truck.key,
-        offer_per_trip: text,
-      });
-      assert.equal(bid.body.success, true);
+      // A bid's offer is a number: the text is refused, and a number then goes through.
+      const bidWith = (offer: string) =>
+        sandbox.post(`${API}/cargoes/bid`, {
+          shipping_order_id: String(order.id),
+          truck_key: truck.key,
+          offer_per_trip: offer,
+        });
+      assert.equal((await bidWith(text)).body.success, false);
+      assert.equal((await bidWith(`${i + 1}000`)).body.success, true);
       const page = await sandbox.get(`${API}/cargoes/paginate`, { truck_key: truck.key, ...DAR });
       const listed = page.body.data.data.find((o: any) => o.id === order.id);
       for (const member of [
@@ -83,7 +86,7 @@ describe('texts that look like SQL', () => {
           shipping_order_id: order.id,
         })
       ).body.data;
-      assert.equal(trip.offer_per_trip, text);
+      assert.equal(trip.offer_per_trip, `${i + 1}000`);
       assert.equal(trip.current_location, text);
       assert.equal(trip.registration_number, text);
     }
@@ -91,7 +94,7 @@ describe('texts that look like SQL', () => {
     const bids = (await sandbox.admin('GET', '/bids')).body.data;
     assert.deepEqual(
       bids.map((b: any) => b.offer_per_trip),
-      SQLISH,
+      SQLISH.map((_text, i) => `${i + 1}000`),
     );
     const logins = (await sandbox.admin('GET', '/logins')).body.data;
     assert.deepEqual(
@@ -187,6 +190,82 @@ describe('bad requests', () => {
     });
   }
 
+  it('closes the connection after a 413, rather than read the rest of the body', async () => {
+    const { port } = new URL(sandbox.url);
+    const outcome = await new Promise<{ head: string; sent: number }>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          `POST ${API}/login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000000\r\n\r\n',
+        );
+        // Keeps sending, as a client with 100 MB to go would, until the server hangs up.
+        const chunk = Buffer.alloc(16 * 1024, 'x');
+        const pump = () => {
+          while (!socket.destroyed && sent < 100_000_000 && socket.write(chunk))
+            sent += chunk.length;
+        };
+        socket.on('drain', pump);
+        pump();
+      });
+      let sent = 0;
+      let head = '';
+      socket.on('data', (data) => (head += data));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ head, sent }));
+      socket.setTimeout(15_000, () => reject(new Error('the connection stayed open')));
+    });
+    assert.match(outcome.head, /^HTTP\/1\.1 413 /);
+    assert.match(outcome.head, /\r\nconnection: close\r\n/i);
+    assert.ok(outcome.sent < 100_000_000, 'the server hung up before the whole body was sent');
+  });
+
+  it('says an address cannot be decoded without repeating it', async () => {
+    const secret = 'SECRETKEY1234567';
+    const { port } = new URL(sandbox.url);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write(
+          `GET /generate/barcode/%E0%A4%A?truck_key=${secret} HTTP/1.1\r\n` +
+            'Host: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        ),
+      );
+      let text = '';
+      socket.on('data', (data) => (text += data));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(text));
+    });
+    assert.match(reply, /^HTTP\/1\.1 400 /);
+    const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+    assert.deepEqual(body, {
+      success: false,
+      data: ['The address could not be read: it holds a broken percent-encoding.'],
+    });
+    assert.doesNotMatch(reply, new RegExp(`${secret}|%E0`));
+  });
+
+  it('marks every reply nosniff, and API replies not to be stored', async () => {
+    const cases: [string, RequestInit, string | null][] = [
+      [`${API}/truck/information?truck_key=${key}`, {}, 'no-store'],
+      [`${API}/truck/information`, {}, 'no-store'],
+      [
+        `${API}/login`,
+        { method: 'POST', body: form({ truck_key: key, fcm_token: 't' }) },
+        'no-store',
+      ],
+      ['/admin/trucks', {}, 'no-store'],
+      ['/places/autocomplete/json?input=Tanga', {}, 'no-store'],
+      ['/push/register', { method: 'POST' }, 'no-store'],
+      ['/no/such/page', {}, 'no-store'],
+      ['/generate/barcode/P-1', {}, 'public, max-age=86400, immutable'],
+    ];
+    for (const [path, init, cacheControl] of cases) {
+      const response = await fetch(`${sandbox.url}${path}`, init);
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(response.headers.get('cache-control'), cacheControl, path);
+    }
+  });
+
   it('names the missing field in the refusal', async () => {
     const cases: [string, 'GET' | 'POST', Record<string, string>, string][] = [
       ['/cargoes/paginate', 'GET', { truck_key: 'k', center_lng: '39' }, 'center_lat'],
@@ -220,7 +299,19 @@ describe('bad requests', () => {
   });
 
   it('refuses a centre that is not a number, or out of range, without failing', async () => {
-    for (const value of ['abc', '', '1e999', 'NaN', '12,5', '0x10', '-91', ' ']) {
+    for (const value of [
+      'abc',
+      '',
+      '1e999',
+      'NaN',
+      '12,5',
+      '0x10',
+      '-91',
+      ' ',
+      '\u00a0-6.8',
+      '\ufeff-6.8',
+      '-6.8\u2003',
+    ]) {
       const reply = await sandbox.get(`${API}/cargoes/paginate`, {
         truck_key: key,
         center_lat: value,

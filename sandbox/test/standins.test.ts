@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Sandbox } from './helpers.ts';
+import { openStream, Sandbox } from './helpers.ts';
 
 const PLACES_KEY = 'AIzaTestKeyOfThirtyNineCharacters012345';
 
@@ -148,59 +148,7 @@ describe('reverse geocoding', () => {
   });
 });
 
-interface Event {
-  event: string;
-  data: string;
-}
-
-/** Reads a server-sent-events stream: events, and the comment lines between them. */
-async function openStream(url: string) {
-  const controller = new AbortController();
-  const response = await fetch(url, { signal: controller.signal });
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-  const events: Event[] = [];
-  const comments: string[] = [];
-  let buffer = '';
-  let waiting: (() => void) | undefined;
-  const pump = (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        let end;
-        while ((end = buffer.indexOf('\n\n')) !== -1) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const lines = block.split('\n');
-          const field = (name: string) =>
-            lines.filter((l) => l.startsWith(`${name}: `)).map((l) => l.slice(name.length + 2));
-          comments.push(...lines.filter((l) => l.startsWith(':')));
-          if (field('data').length > 0) {
-            events.push({ event: field('event')[0] ?? 'message', data: field('data').join('\n') });
-          }
-          waiting?.();
-        }
-      }
-    } catch {
-      // aborted
-    }
-  })();
-  return {
-    response,
-    events,
-    comments,
-    async until(check: () => boolean): Promise<void> {
-      while (!check()) await new Promise<void>((resolve) => (waiting = resolve));
-    },
-    async close() {
-      controller.abort();
-      await pump;
-    },
-  };
-}
-
-describe('push hub', () => {
+describe('push hub', { timeout: 30_000 }, () => {
   let sandbox: Sandbox;
   before(async () => {
     sandbox = await Sandbox.start({ pushHeartbeatMs: 20 });
@@ -246,7 +194,10 @@ describe('push hub', () => {
     );
     assert.ok(stream.comments.includes(': heartbeat'));
 
-    const reopened = await openStream(`${sandbox.url}/push/stream/${token}`);
+    // A reconnection names the last event it had, and gets what came after it only.
+    const reopened = await openStream(`${sandbox.url}/push/stream/${token}`, {
+      'last-event-id': stream.events[1]!.id!,
+    });
     await sandbox.admin('POST', '/push', { token, ...payload('third') });
     await reopened.until(() => reopened.events.length === 1);
     await reopened.close();

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { faultRule, type Faults } from '../faults.ts';
 import type { Gazetteer } from '../gazetteer.ts';
-import { ok, refusal } from '../http.ts';
+import { asciiTrim, asciiUpper, ok, refusal } from '../http.ts';
 import { TRUCK_KEY_PATTERN } from '../keys.ts';
 import type { Marketplace } from '../marketplace.ts';
 import { roundTripRecord, truckRecord, tripRecord, type Json, type TruckRow } from '../records.ts';
@@ -130,7 +130,13 @@ const notifyBody = Type.Union([
 
 const truckKeyBody = Type.Object({ truck_key: keyText() });
 
-const tripsQuery = Type.Object({ truck_key: Type.Optional(keyText()) });
+const tripsQuery = Type.Object(
+  { truck_key: Type.Optional(keyText()) },
+  { additionalProperties: false },
+);
+
+// A route that reads no query refuses one, so that a misspelt filter is not taken as no filter.
+const noQuery = Type.Object({}, { additionalProperties: false });
 
 const scanBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 200 }) });
 
@@ -154,6 +160,9 @@ export async function adminRoutes(instance: FastifyInstance, context: AdminConte
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(strictValidatorCompiler);
   app.setSchemaErrorFormatter(describeSchemaErrors);
+  app.addHook('onRoute', (route) => {
+    route.schema = { querystring: noQuery, ...route.schema };
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (context.adminToken === undefined) {
@@ -173,7 +182,7 @@ export async function adminRoutes(instance: FastifyInstance, context: AdminConte
   const truckOf = (body: TruckRefBody): TruckRow => {
     const truck =
       body.truck_key !== undefined
-        ? market.trucks.findByKey(body.truck_key.trim().toUpperCase())
+        ? market.trucks.findByKey(asciiUpper(asciiTrim(body.truck_key)))
         : body.truck_id !== undefined
           ? market.trucks.get(body.truck_id)
           : undefined;
@@ -215,7 +224,7 @@ export async function adminRoutes(instance: FastifyInstance, context: AdminConte
         schema: { body: truckKeyBody },
       },
       async (request) => {
-        const key = request.body.truck_key.trim().toUpperCase();
+        const key = asciiUpper(asciiTrim(request.body.truck_key));
         if (!market.trucks.setEnabled(key, enabled)) throw notFound('Truck not found');
         return ok(truckView(market.trucks.findByKey(key)!));
       },

@@ -1,5 +1,5 @@
-import bwipjs from 'bwip-js';
 import type { FastifyInstance } from 'fastify';
+import { BarcodePool, BarcodesBusy } from '../barcodes.ts';
 import { refusal } from '../http.ts';
 
 export const MAX_CODE_LENGTH = 80;
@@ -9,32 +9,7 @@ export function isPrintableCode(code: string): boolean {
   return code.length >= 1 && code.length <= MAX_CODE_LENGTH && /^[\x20-\x7e]+$/.test(code);
 }
 
-const CACHE_SIZE = 256;
-
-export async function barcodeRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new Map<string, Promise<Buffer>>();
-
-  const render = (code: string) => {
-    let png = cache.get(code);
-    if (!png) {
-      png = bwipjs.toBuffer({
-        bcid: 'code128',
-        text: code,
-        scale: 3,
-        height: 14,
-        includetext: true,
-        textxalign: 'center',
-        paddingwidth: 12,
-        paddingheight: 8,
-        backgroundcolor: 'FFFFFF',
-      });
-      png.catch(() => cache.delete(code));
-      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
-      cache.set(code, png);
-    }
-    return png;
-  };
-
+export async function barcodeRoutes(app: FastifyInstance, pool: BarcodePool): Promise<void> {
   for (const path of ['/generate/barcode', '/generate/barcode/']) {
     app.get(path, async (_request, reply) =>
       reply.code(400).send(refusal('A code is required after /generate/barcode/.')),
@@ -52,7 +27,16 @@ export async function barcodeRoutes(app: FastifyInstance): Promise<void> {
           ),
         );
     }
-    const png = await render(code);
+    let png: Buffer;
+    try {
+      png = await pool.render(code);
+    } catch (error) {
+      if (!(error instanceof BarcodesBusy)) throw error;
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send(refusal('The barcode service is busy: try again in a moment.'));
+    }
     return reply
       .type('image/png')
       .header('cache-control', 'public, max-age=86400, immutable')

@@ -1,6 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FieldCheck, ok, pageNumber, readFields, refusal, type Fields } from '../http.ts';
+import {
+  asciiTrim,
+  asciiUpper,
+  FieldCheck,
+  ok,
+  pageNumber,
+  readFields,
+  refusal,
+  type Fields,
+} from '../http.ts';
+import { StampedCache } from '../db/changeStamp.ts';
 import type { Marketplace } from '../marketplace.ts';
+import { LOCATION_REPLY, refuse, TRUCK_REPLY } from './driverReplies.ts';
 import {
   roundTripRecord,
   truckRecord,
@@ -22,11 +33,14 @@ const PREFIX = '/api/v1/driver';
 
 type KeyCheck = { truck: TruckRow } | { problem: string };
 
-/** Keys are issued in capitals; what the driver typed is matched without regard to case. */
+/**
+ * Keys are issued in ASCII capitals and digits; what the driver typed is matched without regard
+ * to the case of a to z, and no other letter stands in for one of them.
+ */
 function checkKey(market: Marketplace, fields: Fields): KeyCheck {
-  const typed = fields.truck_key?.trim() ?? '';
+  const typed = asciiTrim(fields.truck_key ?? '');
   if (typed === '') return { problem: 'The truck_key field is required.' };
-  const truck = typed.length <= 64 ? market.trucks.findByKey(typed.toUpperCase()) : undefined;
+  const truck = typed.length <= 64 ? market.trucks.findByKey(asciiUpper(typed)) : undefined;
   if (!truck) return { problem: 'The truck key is not valid.' };
   if (truck.enabled !== 1) return { problem: 'This truck key has been disabled.' };
   return { truck };
@@ -74,20 +88,22 @@ function page(
 export async function driverRoutes(app: FastifyInstance, context: DriverContext): Promise<void> {
   const { market } = context;
 
-  app.post(`${PREFIX}/login`, async (request) => {
+  app.post(`${PREFIX}/login`, { schema: { response: TRUCK_REPLY } }, async (request, reply) => {
     const fields = await readFields(request);
     const key = checkKey(market, fields);
     const check = new FieldCheck(fields);
     check.text('fcm_token', 4096);
     const truck = 'truck' in key ? key.truck : undefined;
-    market.activity.recordLogin(
-      fields.truck_key ?? null,
-      fields.fcm_token ?? null,
-      truck?.id ?? null,
-      truck !== undefined && !check.failed,
+    await market.writes.run(() =>
+      market.activity.recordLogin(
+        fields.truck_key ?? null,
+        fields.fcm_token ?? null,
+        truck?.id ?? null,
+        truck !== undefined && !check.failed,
+      ),
     );
-    if ('problem' in key) return refusal(key.problem, ...check.problems);
-    if (check.failed) return refusal(...check.problems);
+    if ('problem' in key) return refuse(reply, key.problem, ...check.problems);
+    if (check.failed) return refuse(reply, ...check.problems);
     return ok({ truck: truckRecord(key.truck) });
   });
 
@@ -123,10 +139,11 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     const check = new FieldCheck(fields);
     const orderId = check.id('shipping_order_id');
     const key = checkKey(market, fields);
-    const offer = check.text('offer_per_trip', 255);
+    const offer = check.offer('offer_per_trip');
     if ('problem' in key) return refusal(key.problem, ...check.problems);
     if (check.failed) return refusal(...check.problems);
-    const outcome = market.orders.placeBid(key.truck.id, orderId, offer);
+    const truckId = key.truck.id;
+    const outcome = await market.writes.run(() => market.orders.placeBid(truckId, orderId, offer));
     switch (outcome.kind) {
       case 'placed':
         return ok({
@@ -152,6 +169,9 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
   const unauthenticated = (reply: FastifyReply, problem: string) =>
     reply.code(401).send(refusal(problem));
 
+  // A driver pulls the jobs list to refresh it again and again; it only changes with the data.
+  const jobPages = new StampedCache(market.changeStamp);
+
   app.post(`${PREFIX}/assignments/latest`, async (request, reply) => {
     const fields = await readFields(request);
     const key = checkKey(market, fields);
@@ -161,12 +181,16 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     check.number('center_lng', -180, 180);
     if (check.failed) return refusal(...check.problems);
     const current = pageNumber(request);
-    const rows = market.trips.pageOf(key.truck.id, PAGE_SIZE + 1, (current - 1) * PAGE_SIZE);
-    const base = context.baseUrl();
-    const trips = rows.slice(0, PAGE_SIZE).map((row) => tripRecord(row, base));
-    return ok({
-      trips: page(base, '/assignments/latest', current, trips, rows.length > PAGE_SIZE),
+    const truckId = key.truck.id;
+    const body = jobPages.get(`${truckId}/${current}`, () => {
+      const rows = market.trips.pageOf(truckId, PAGE_SIZE + 1, (current - 1) * PAGE_SIZE);
+      const base = context.baseUrl();
+      const trips = rows.slice(0, PAGE_SIZE).map((row) => tripRecord(row, base));
+      return JSON.stringify(
+        ok({ trips: page(base, '/assignments/latest', current, trips, rows.length > PAGE_SIZE) }),
+      );
     });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post(`${PREFIX}/assignments/details`, async (request) => {
@@ -193,24 +217,35 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     });
   });
 
-  app.get(`${PREFIX}/truck/information`, async (request, reply) => {
-    const fields = await readFields(request);
-    const key = checkKey(market, fields);
-    if ('problem' in key) return unauthenticated(reply, key.problem);
-    return ok({ truck: truckRecord(key.truck) });
-  });
+  app.get(
+    `${PREFIX}/truck/information`,
+    { schema: { response: TRUCK_REPLY } },
+    async (request, reply) => {
+      const fields = await readFields(request);
+      const key = checkKey(market, fields);
+      if ('problem' in key) return unauthenticated(reply, key.problem);
+      return ok({ truck: truckRecord(key.truck) });
+    },
+  );
 
-  app.post(`${PREFIX}/location/update`, async (request) => {
-    const fields = await readFields(request);
-    const key = checkKey(market, fields);
-    const check = new FieldCheck(fields);
-    const place = check.text('current_location', 1000);
-    const lat = check.number('lat', -90, 90);
-    const lng = check.number('lng', -180, 180);
-    if ('problem' in key) return refusal(key.problem, ...check.problems);
-    if (check.failed) return refusal(...check.problems);
-    market.activity.recordLocation(key.truck.id, fields.truck_key!, place, lat, lng);
-    market.trucks.setLocation(key.truck.id, place, lat, lng);
-    return ok({ current_location: place, lat, lng });
-  });
+  app.post(
+    `${PREFIX}/location/update`,
+    { schema: { response: LOCATION_REPLY } },
+    async (request, reply) => {
+      const fields = await readFields(request);
+      const key = checkKey(market, fields);
+      const check = new FieldCheck(fields);
+      const place = check.text('current_location', 1000);
+      const lat = check.number('lat', -90, 90);
+      const lng = check.number('lng', -180, 180);
+      if ('problem' in key) return refuse(reply, key.problem, ...check.problems);
+      if (check.failed) return refuse(reply, ...check.problems);
+      const truckId = key.truck.id;
+      await market.writes.run(() => {
+        market.activity.recordLocation(truckId, fields.truck_key!, place, lat, lng);
+        market.trucks.setLocation(truckId, place, lat, lng);
+      });
+      return ok({ current_location: place, lat, lng });
+    },
+  );
 }

@@ -50,7 +50,8 @@ export class ActivityStore {
   private readonly topicTokens;
   private readonly insertMessage;
   private readonly pendingOf;
-  private readonly markDelivered;
+  private readonly acknowledgeUpTo;
+  private readonly pruneMessages;
 
   constructor(private readonly db: Db) {
     this.insertLogin = db.prepare(`
@@ -92,7 +93,14 @@ export class ActivityStore {
     this.pendingOf = db.prepare<[string], PushMessageRow>(
       'SELECT * FROM push_messages WHERE token = ? AND delivered_at IS NULL ORDER BY id',
     );
-    this.markDelivered = db.prepare('UPDATE push_messages SET delivered_at = ? WHERE id = ?');
+    // Delivered means the device said it has the message, not that it was written to a socket.
+    this.acknowledgeUpTo = db.prepare(`
+      UPDATE push_messages SET delivered_at = @now
+      WHERE token = @token AND id <= @id AND delivered_at IS NULL`);
+    this.pruneMessages = db.prepare(`
+      DELETE FROM push_messages WHERE token = @token AND (created_at < @before OR id <= COALESCE(
+        (SELECT id FROM push_messages WHERE token = @token ORDER BY id DESC LIMIT 1 OFFSET @keep),
+        0))`);
   }
 
   recordLogin(
@@ -147,17 +155,30 @@ export class ActivityStore {
     return this.topicTokens.all(topic).map((row) => row.token);
   }
 
-  queueMessage(token: string, payload: string): PushMessageRow {
-    const now = new Date().toISOString();
-    const id = Number(this.insertMessage.run(token, payload, now).lastInsertRowid);
-    return { id, token, payload, created_at: now, delivered_at: null };
+  /**
+   * Stores a message for the device, and lets go of the device's messages past the bounds:
+   * older than keepMs, or beyond the newest keepCount.
+   */
+  queueMessage(token: string, payload: string, keepMs: number, keepCount: number): PushMessageRow {
+    const now = new Date();
+    const created = now.toISOString();
+    return this.db.transaction(() => {
+      const id = Number(this.insertMessage.run(token, payload, created).lastInsertRowid);
+      this.pruneMessages.run({
+        token,
+        before: new Date(now.getTime() - keepMs).toISOString(),
+        keep: keepCount,
+      });
+      return { id, token, payload, created_at: created, delivered_at: null };
+    })();
   }
 
   pendingMessages(token: string): PushMessageRow[] {
     return this.pendingOf.all(token);
   }
 
-  messageDelivered(id: number): void {
-    this.markDelivered.run(new Date().toISOString(), id);
+  /** Marks the device's messages up to the id as delivered; they are not sent again. */
+  acknowledge(token: string, upTo: number): number {
+    return this.acknowledgeUpTo.run({ token, id: upTo, now: new Date().toISOString() }).changes;
   }
 }

@@ -1,3 +1,4 @@
+import { changeStamp } from '../db/changeStamp.ts';
 import type { Db } from '../db/database.ts';
 import { boundingBox } from '../geo.ts';
 import { randomText } from '../keys.ts';
@@ -82,8 +83,7 @@ export class OrderStore {
   private readonly allRecords;
   private readonly near;
   private readonly recordsByIds;
-  private readonly totalChanges;
-  private readonly dataVersion;
+  private readonly changeStamp;
   private readonly sharedTexts = new Map<number, string>();
   private sharedStamp = '';
   private readonly insertBid;
@@ -141,8 +141,7 @@ export class OrderStore {
       `SELECT o.id, ${ORDER_SHARED_SQL} AS text FROM shipping_orders o
         WHERE o.id IN (SELECT value FROM json_each(?))`,
     );
-    this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
-    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.changeStamp = changeStamp(db);
     this.insertBid = db.prepare(`
       INSERT INTO bids (shipping_order_id, truck_id, offer_per_trip, status, created_at, updated_at)
       VALUES (?, ?, ?, 'Pending', ?, ?)`);
@@ -252,12 +251,9 @@ export class OrderStore {
     return near.map(({ id, km, bid }) => orderRecordText(shared.get(id)!, bid === 1, km));
   }
 
-  /**
-   * The shared part of order records, kept between requests while the database is unchanged:
-   * any write by this connection moves total_changes(), any commit by another data_version.
-   */
+  /** The shared part of order records, kept between requests while the database is unchanged. */
   private sharedRecordTexts(ids: number[]): Map<number, string> {
-    const stamp = `${this.totalChanges.get()}/${this.dataVersion.get()}`;
+    const stamp = this.changeStamp();
     if (stamp !== this.sharedStamp) {
       this.sharedTexts.clear();
       this.sharedStamp = stamp;

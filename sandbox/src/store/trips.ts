@@ -62,6 +62,7 @@ export class TripStore {
   private readonly setPickedUp;
   private readonly setDelivered;
   private readonly countDelivered;
+  private readonly byTruckAndOrder;
 
   constructor(private readonly db: Db) {
     this.insertTrip = db.prepare(`
@@ -113,6 +114,16 @@ export class TripStore {
       UPDATE trips SET updated_at = @now, complete_round_trips =
         (SELECT COUNT(*) FROM round_trips WHERE trip_id = @id AND delivered_at IS NOT NULL)
       WHERE id = @id`);
+    this.byTruckAndOrder = db
+      .prepare<[number, number], number>(
+        'SELECT id FROM trips WHERE truck_id = ? AND shipping_order_id = ? LIMIT 1',
+      )
+      .pluck();
+  }
+
+  /** The id of a trip of the truck on the order, if it has one. */
+  ofTruckOnOrder(truckId: number, orderId: number): number | undefined {
+    return this.byTruckAndOrder.get(truckId, orderId);
   }
 
   create(trip: NewTrip): TripRow {

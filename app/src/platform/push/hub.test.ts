@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   browserEnvironment,
   createHubMessaging,
+  HUB_LAST_EVENT_KEY,
   HUB_TOKEN_KEY,
   type EventStream,
   type HubFetch,
@@ -43,9 +44,9 @@ class FakeEventSource implements EventStream {
     this.readyState = 2;
   }
 
-  send(data: PushPayload | string) {
+  send(data: PushPayload | string, lastEventId?: string) {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
-    for (const listener of this.messageListeners) listener({ data: text });
+    for (const listener of this.messageListeners) listener({ data: text, lastEventId });
   }
 
   refuse() {
@@ -240,6 +241,28 @@ describe('deliveries', () => {
     stream.send('null');
     stream.send({ data: { trip_id: 3 } });
     expect(received).toEqual([['onMessage', { data: { trip_id: 3 } }]]);
+  });
+
+  it('names the last event it had when it opens a stream anew, after a reload too', async () => {
+    const { browser, stream } = await listening();
+    stream.send(tripPaid, '41');
+    stream.send(newTrip, '42');
+    stream.send({ data: {} });
+    await settle();
+    expect(browser.stored.get(HUB_LAST_EVENT_KEY)).toBe('kept token 42');
+
+    const reloaded = hubIn(browser);
+    reloaded.setHandlers(recordingHandlers().handlers);
+    await settle();
+    expect(FakeEventSource.opened[1].url).toBe(`${HUB}/stream/kept%20token?last_event_id=42`);
+
+    // An id kept for another device token is not this device's.
+    const other = fakeBrowser();
+    other.stored.set(HUB_TOKEN_KEY, 'new token');
+    other.stored.set(HUB_LAST_EVENT_KEY, 'kept token 42');
+    hubIn(other).setHandlers(recordingHandlers().handlers);
+    await settle();
+    expect(FakeEventSource.opened[2].url).toBe(`${HUB}/stream/new%20token`);
   });
 
   it('opens the stream again later after the hub refused it', async () => {

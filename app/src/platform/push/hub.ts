@@ -3,10 +3,13 @@ import type { PushHandlers, PushMessaging, PushPayload } from './types';
 
 // The sandbox push hub: POST {hub}/register → {token}; POST {hub}/subscribe {token, topic};
 // GET {hub}/stream/:token, server-sent events named "message" whose data is the payload. The hub
-// keeps what it sends while no stream is open and hands it over when one opens.
+// sends a message again on every stream until the device names it, or a later one, as the last
+// event it has: in the Last-Event-ID header of a reconnection, or as ?last_event_id= of a stream
+// opened anew, which cannot set headers.
 
 export interface StreamEvent {
   data: string;
+  lastEventId?: string;
 }
 
 /** The part of the browser's EventSource used here. */
@@ -47,6 +50,8 @@ export interface HubEnvironment {
 }
 
 export const HUB_TOKEN_KEY = 'orvanetessu.push.token';
+/** "{token} {id}": the last event this device had from the hub. */
+export const HUB_LAST_EVENT_KEY = 'orvanetessu.push.lastEvent';
 const CLOSED = 2;
 const REOPEN_AFTER_MS = 10_000;
 
@@ -102,6 +107,17 @@ export function createHubMessaging(hubUrl: string, env: HubEnvironment): PushMes
     else handlers.onMessage(payload);
   }
 
+  function remember(deviceToken: string, eventId: string | undefined) {
+    if (!eventId || !/^\d{1,15}$/.test(eventId)) return;
+    void env.storage.set(HUB_LAST_EVENT_KEY, `${deviceToken} ${eventId}`).catch(() => undefined);
+  }
+
+  async function lastEventOf(deviceToken: string): Promise<string | null> {
+    const kept = await env.storage.get(HUB_LAST_EVENT_KEY).catch(() => null);
+    const at = kept?.lastIndexOf(' ') ?? -1;
+    return kept && at > 0 && kept.slice(0, at) === deviceToken ? kept.slice(at + 1) : null;
+  }
+
   function onStreamMessage(event: StreamEvent) {
     const payload = payloadOfJson(event.data);
     if (!payload) return;
@@ -112,12 +128,16 @@ export function createHubMessaging(hubUrl: string, env: HubEnvironment): PushMes
     deliver(payload);
   }
 
-  function open(deviceToken: string) {
+  function open(deviceToken: string, lastEventId: string | null) {
     if (stream?.token === deviceToken) return;
     stream?.source.close();
-    const source = new env.EventSource(`${base}/stream/${encodeURIComponent(deviceToken)}`);
+    const query = lastEventId ? `?last_event_id=${lastEventId}` : '';
+    const source = new env.EventSource(`${base}/stream/${encodeURIComponent(deviceToken)}${query}`);
     stream = { token: deviceToken, source };
-    source.addEventListener('message', onStreamMessage);
+    source.addEventListener('message', (event) => {
+      remember(deviceToken, event.lastEventId);
+      onStreamMessage(event);
+    });
     source.addEventListener('error', () => {
       // The stream reconnects by itself after a lost connection, but gives up when the hub
       // refuses it; try again later rather than stay deaf.
@@ -134,7 +154,7 @@ export function createHubMessaging(hubUrl: string, env: HubEnvironment): PushMes
     const deviceToken = await token();
     // The launch goes first, so that a copy of it waiting at the hub is recognised.
     await launched;
-    if (deviceToken && handlers) open(deviceToken);
+    if (deviceToken && handlers) open(deviceToken, await lastEventOf(deviceToken));
   }
 
   function watchSight() {

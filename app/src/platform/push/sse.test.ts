@@ -8,8 +8,12 @@ const hubOutput =
   'id: 8\nevent: message\ndata: {"data":{}}\n\n';
 
 const hubEvents = [
-  { type: 'message', data: '{"notification":{"title":"Paid"},"data":{"trip_id":7}}' },
-  { type: 'message', data: '{"data":{}}' },
+  {
+    type: 'message',
+    data: '{"notification":{"title":"Paid"},"data":{"trip_id":7}}',
+    lastEventId: '7',
+  },
+  { type: 'message', data: '{"data":{}}', lastEventId: '8' },
 ];
 
 describe('SseParser', () => {
@@ -29,13 +33,26 @@ describe('SseParser', () => {
     [
       'CRLF line ends, split inside one',
       ['data: a\r', '\ndata: b\r\n\r\n'],
-      [{ type: 'message', data: 'a\nb' }],
+      [{ type: 'message', data: 'a\nb', lastEventId: '' }],
     ],
-    ['lone CR line ends', ['data: a\rdata: b\r\r'], [{ type: 'message', data: 'a\nb' }]],
+    [
+      'lone CR line ends',
+      ['data: a\rdata: b\r\r'],
+      [{ type: 'message', data: 'a\nb', lastEventId: '' }],
+    ],
     [
       'a named event and no space after the colon',
       ['event: ping\ndata:x\n\n'],
-      [{ type: 'ping', data: 'x' }],
+      [{ type: 'ping', data: 'x', lastEventId: '' }],
+    ],
+    [
+      'an id kept for the events after it',
+      ['id: 4\ndata: a\n\ndata: b\n\nid\ndata: c\n\n'],
+      [
+        { type: 'message', data: 'a', lastEventId: '4' },
+        { type: 'message', data: 'b', lastEventId: '4' },
+        { type: 'message', data: 'c', lastEventId: '' },
+      ],
     ],
     ['an event without data', ['event: message\n\n'], []],
     ['an unfinished event', ['data: a\n'], []],
@@ -102,7 +119,11 @@ describe('XhrEventSource', () => {
   it('delivers messages as they arrive and reconnects after a lost connection', () => {
     const source = new XhrEventSource('http://hub/stream/t');
     const received: string[] = [];
-    source.addEventListener('message', (event) => received.push(event.data));
+    const ids: (string | undefined)[] = [];
+    source.addEventListener('message', (event) => {
+      received.push(event.data);
+      ids.push(event.lastEventId);
+    });
     const first = FakeRequest.made[0];
 
     first.answer(200);
@@ -110,13 +131,17 @@ describe('XhrEventSource', () => {
     first.receive(hubOutput.slice(60));
     expect(source.readyState).toBe(1);
     expect(received).toEqual(hubEvents.map((event) => event.data));
+    expect(ids).toEqual(['7', '8']);
 
     first.status = 0;
     first.end();
     expect(source.readyState).toBe(0);
+    expect(FakeRequest.made[0].headers['Last-Event-ID']).toBeUndefined();
     jest.advanceTimersByTime(3000);
     expect(FakeRequest.made).toHaveLength(2);
     expect(FakeRequest.made[1].headers.Accept).toBe('text/event-stream');
+    // The hub sends again whatever follows the last event this stream had.
+    expect(FakeRequest.made[1].headers['Last-Event-ID']).toBe('8');
 
     source.close();
     expect(FakeRequest.made[1].aborted).toBe(true);

@@ -3,12 +3,16 @@ import type { EventStream, StreamEvent } from './hub';
 export interface SseEvent {
   type: string;
   data: string;
+  /** The id of the last event that named one, as EventSource's lastEventId. */
+  lastEventId: string;
 }
 
 /** Reads a server-sent-events stream fed in arbitrary chunks. */
 export class SseParser {
   /** The reconnection delay the server asked for, if it did. */
   retryMs: number | null = null;
+  /** The last event id the stream gave; it outlives the event, as in EventSource. */
+  lastEventId = '';
   private line = '';
   private type = '';
   private data: string[] = [];
@@ -37,7 +41,13 @@ export class SseParser {
     this.line = '';
     if (line === '') {
       const event =
-        this.data.length > 0 ? { type: this.type || 'message', data: this.data.join('\n') } : null;
+        this.data.length > 0
+          ? {
+              type: this.type || 'message',
+              data: this.data.join('\n'),
+              lastEventId: this.lastEventId,
+            }
+          : null;
       this.type = '';
       this.data = [];
       return event;
@@ -49,6 +59,7 @@ export class SseParser {
     if (value.startsWith(' ')) value = value.slice(1);
     if (field === 'data') this.data.push(value);
     else if (field === 'event') this.type = value;
+    else if (field === 'id' && !value.includes('\0')) this.lastEventId = value;
     else if (field === 'retry' && /^\d+$/.test(value)) this.retryMs = Number(value);
     return null;
   }
@@ -93,7 +104,11 @@ export class XhrEventSource implements EventStream {
   private connect() {
     const request = new XMLHttpRequest();
     this.request = request;
+    // The hub sends again what it holds past the last event this stream had, so a reconnection
+    // names that event, as the browser's EventSource does.
+    const lastEventId = this.parser.lastEventId;
     this.parser = new SseParser();
+    this.parser.lastEventId = lastEventId;
     let read = 0;
     const take = () => {
       if (this.request !== request) return;
@@ -102,12 +117,15 @@ export class XhrEventSource implements EventStream {
       read = text.length;
       for (const event of this.parser.push(chunk)) {
         if (event.type !== 'message') continue;
-        for (const listener of [...this.messageListeners]) listener({ data: event.data });
+        for (const listener of [...this.messageListeners]) {
+          listener({ data: event.data, lastEventId: event.lastEventId });
+        }
       }
     };
     request.open('GET', this.url);
     request.setRequestHeader('Accept', 'text/event-stream');
     request.setRequestHeader('Cache-Control', 'no-cache');
+    if (lastEventId !== '') request.setRequestHeader('Last-Event-ID', lastEventId);
     request.onprogress = take;
     request.onreadystatechange = () => {
       if (this.request !== request) return;
