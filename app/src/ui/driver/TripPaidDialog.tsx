@@ -6,6 +6,7 @@ import type { PushPayload } from '../../platform/push/types';
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { touchTarget } from '../../styles/touch';
+import { pageText } from '../../utils/replyText';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { Icon } from '../widgets/icons';
 import { useBackKeyCloses } from '../widgets/useBackKeyCloses';
@@ -13,7 +14,7 @@ import { useBackKeyCloses } from '../widgets/useBackKeyCloses';
 /** A member of a payload as text; anything that is not a plain value reads as nothing. */
 function textMember(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
+    ? pageText(String(value))
     : '';
 }
 

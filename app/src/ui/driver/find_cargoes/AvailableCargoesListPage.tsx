@@ -7,6 +7,7 @@ import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { cardText } from '../../../utils/replyText';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
@@ -27,7 +28,7 @@ function LabelledValue({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.label}>
       {label}
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value}>{cardText(value)}</Text>
     </Text>
   );
 }
@@ -69,7 +70,7 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
       <View style={styles.row}>
         <Icon name="map-marker" size={16} color={colors.green} />
         <OrvaneTextWrapper>
-          <Text style={styles.pickup}>{order.pickup_address_name}</Text>
+          <Text style={styles.pickup}>{cardText(order.pickup_address_name)}</Text>
         </OrvaneTextWrapper>
       </View>
       <CommonDivider />

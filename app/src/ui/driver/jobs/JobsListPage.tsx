@@ -7,6 +7,7 @@ import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { cardText } from '../../../utils/replyText';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon, type IconName } from '../../widgets/icons';
@@ -20,7 +21,7 @@ const OLIVE = '#808000';
 const DARK_GREEN = '#0B5345';
 const STATUS_RED = '#F44336';
 
-const shown = (value: string | null) => String(value);
+const shown = (value: string | null) => cardText(String(value));
 
 /** The status icon of a trip, by whether it is active (paid and under way) and its status. */
 export function tripStatusIcon(trip: Trip): { name: IconName; color: string; label: string } {
