@@ -5,6 +5,7 @@ import { ShippingOrder } from '../../../models/ShippingOrder';
 import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { cardText } from '../../../utils/replyText';
@@ -173,9 +174,9 @@ const styles = StyleSheet.create({
   card: listCardStyle,
   age: { alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...ubuntu(500), ...text12, color: colors.black },
-  value: { ...ubuntu(500), ...text12, color: colors.green },
-  pickup: { ...ubuntu(700), ...text12, color: colors.green, marginLeft: 4 },
+  label: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.black },
+  value: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.green },
+  pickup: { ...ubuntu(700), ...breakAnywhere, ...text12, color: colors.green, marginLeft: 4 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   viewMore: {
     borderWidth: 1,

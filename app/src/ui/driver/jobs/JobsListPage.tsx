@@ -5,6 +5,7 @@ import type { Trip } from '../../../models/Trip';
 import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { cardText } from '../../../utils/replyText';
@@ -147,11 +148,11 @@ const styles = StyleSheet.create({
   card: listCardStyle,
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  price: { ...ubuntu(700), color: OLIVE },
-  pickup: { ...ubuntu(700), ...text12, color: DARK_GREEN, marginLeft: 4 },
-  label: { ...ubuntu(500), ...text12, color: colors.black },
+  price: { ...ubuntu(700), ...breakAnywhere, color: OLIVE },
+  pickup: { ...ubuntu(700), ...breakAnywhere, ...text12, color: DARK_GREEN, marginLeft: 4 },
+  label: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.black },
   value: { ...ubuntu(500), ...text12, color: DARK_GREEN },
-  ref: { ...ubuntu(400) },
+  ref: { ...ubuntu(400), ...breakAnywhere, flexShrink: 1 },
   open: {
     borderWidth: 1,
     borderColor: colors.blue,
