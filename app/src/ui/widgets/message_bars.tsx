@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { colors, textColorOn } from '../../styles/colors';
+import { pageText } from '../../utils/replyText';
 import { useGuardedState } from './useGuardedState';
 
 export const MESSAGE_BAR_MS = 4000;
@@ -26,7 +27,9 @@ export function useMessageBars() {
   });
 
   const show = useCallback(
-    (color: string, text: string) => {
+    (color: string, message: string) => {
+      // A bar may carry a reply's own message, of any length.
+      const text = pageText(message);
       lastBar = { text, color, shownAt: Date.now() };
       update((previous) => ({ bar: { text, color, id: (previous.bar?.id ?? 0) + 1 } }));
     },
