@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { colors, textColorOn } from '../../styles/colors';
+import { breakAnywhere } from '../../styles/text';
 import { pageText } from '../../utils/replyText';
 import { useGuardedState } from './useGuardedState';
 
@@ -58,7 +59,13 @@ export function MessageBarView(props: { bar: MessageBar | null; onDismiss: () =>
       theme={{ colors: { inverseOnSurface: textColorOn(props.bar?.color ?? colors.brown) } }}
       testID="message-bar"
     >
-      {props.bar?.text ?? ''}
+      {/* Drawn here rather than by the bar, so a long word of a reply breaks. */}
+      <Text
+        variant="bodyMedium"
+        style={[breakAnywhere, { color: textColorOn(props.bar?.color ?? colors.brown) }]}
+      >
+        {props.bar?.text ?? ''}
+      </Text>
     </Snackbar>
   );
 }
