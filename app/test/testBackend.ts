@@ -12,7 +12,13 @@ export interface ReceivedRequest {
 }
 
 export type Answer =
-  | { status?: number; body: unknown; contentType?: string }
+  | {
+      status?: number;
+      /** Sent as it is when a text or bytes, else as JSON. */
+      body: unknown;
+      contentType?: string;
+      headers?: Record<string, string>;
+    }
   /** The connection is dropped before any reply. */
   | 'drop';
 
@@ -59,8 +65,10 @@ export async function startTestBackend(respond: Responder) {
         }
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.contentType ?? 'application/json',
+          ...answer.headers,
         });
-        res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+        const raw = typeof answer.body === 'string' || Buffer.isBuffer(answer.body);
+        res.end(raw ? answer.body : JSON.stringify(answer.body));
       })();
     });
   });

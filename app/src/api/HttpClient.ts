@@ -1,6 +1,7 @@
 import { parse } from 'lossless-json';
 
 import { asJsonObject } from '../models/jsonText';
+import { encodedComponent } from '../utils/replyText';
 import type { OrderedFields } from './contract';
 import { createTransport } from './httpTransport';
 import type { Transport } from './httpTransport.types';
@@ -22,9 +23,12 @@ export type HttpOutcome =
 
 const RESERVED = /[!'()*]/g;
 
-/** A query component as forms encode it: a space becomes "+", reserved characters escapes. */
+/**
+ * A query component as forms encode it: a space becomes "+", reserved characters escapes. A text
+ * that cannot be encoded is sent as an empty value.
+ */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
+  return (encodedComponent(text) ?? '')
     .replace(RESERVED, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
 }

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { encodedComponent } from '../utils/replyText';
 
 // The marketplace backend as the app speaks to it: path, method and fields in the order sent.
 export const endpoints = {
@@ -52,7 +53,11 @@ export function orderedFields<E extends Endpoint>(
   return endpoint.fields.map((name) => [name, values[name as E['fields'][number]]] as const);
 }
 
-/** Address of the barcode image of a round-trip code, the code as one path segment. */
+/**
+ * Address of the barcode image of a round-trip code, the code as one path segment; "" when the
+ * code cannot be written into an address.
+ */
 export function barcodeUrl(code: string, baseUrl: string = config.backendBaseUrl): string {
-  return `${baseUrl}/generate/barcode/${encodeURIComponent(code)}`;
+  const segment = encodedComponent(code);
+  return segment === null ? '' : `${baseUrl}/generate/barcode/${segment}`;
 }

@@ -19,3 +19,13 @@ export type Transport = (request: OutgoingRequest) => Promise<TransportResult>;
 
 /** A transport of its own for each client, so clients share nothing. */
 export type CreateTransport = () => Transport;
+
+/** A 3xx that points elsewhere (304 only says the cached copy holds). */
+export function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status < 400 && status !== 304;
+}
+
+/** Every request carries the truck key: a reply that sends it on is not followed. */
+export const REDIRECT_REFUSED = 'The backend answered with a redirect, which is not followed';
+/** The platform followed a redirect by itself, and the reply came from another origin. */
+export const OTHER_ORIGIN = 'The reply came from another origin than the request went to';

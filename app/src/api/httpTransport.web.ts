@@ -1,5 +1,11 @@
 import type { FailureKind } from './HttpClient';
-import type { CreateTransport } from './httpTransport.types';
+import { sameOrigin } from '../utils/origin';
+import {
+  isRedirectStatus,
+  OTHER_ORIGIN,
+  REDIRECT_REFUSED,
+  type CreateTransport,
+} from './httpTransport.types';
 
 function failureOf(error: unknown): { message: string; kind: FailureKind } {
   if (!(error instanceof Error)) return { message: String(error), kind: 'other' };
@@ -10,7 +16,10 @@ function failureOf(error: unknown): { message: string; kind: FailureKind } {
   return { message: error.message + reason, kind };
 }
 
-/** Browsers: fetch; the browser keeps this origin's cookies and never shows Set-Cookie. */
+/**
+ * Browsers: fetch; the browser keeps this origin's cookies and never shows Set-Cookie. No
+ * redirect is followed: the request carries the truck key.
+ */
 export const createTransport: CreateTransport = () => async (request) => {
   try {
     const response = await fetch(request.url, {
@@ -18,7 +27,14 @@ export const createTransport: CreateTransport = () => async (request) => {
       headers: request.headers,
       body: request.body,
       credentials: 'same-origin',
+      redirect: 'manual',
     });
+    if (response.type === 'opaqueredirect' || isRedirectStatus(response.status)) {
+      return { arrived: false, message: REDIRECT_REFUSED, kind: 'other' };
+    }
+    if (response.url && !sameOrigin(response.url, request.url)) {
+      return { arrived: false, message: OTHER_ORIGIN, kind: 'other' };
+    }
     return { arrived: true, status: response.status, text: await response.text() };
   } catch (error) {
     return { arrived: false, ...failureOf(error) };

@@ -163,6 +163,11 @@ describe.each([
       );
     });
 
+    it('sends a lone surrogate of a query field as U+FFFD, keeping whole pairs', async () => {
+      await request({ fields: [['truck_key', 'a\uD800b\uDC00c\uD83D\uDE9A']] });
+      expect(received[0].url.split('?')[1]).toBe('truck_key=a%EF%BF%BDb%EF%BF%BDc%F0%9F%9A%9A');
+    });
+
     it('sends back only its own cookies, where it keeps any', async () => {
       respond = (req) =>
         req.url.includes('login-a')
@@ -180,6 +185,41 @@ describe.each([
       expect(received.slice(2).map((r) => r.headers.cookie)).toEqual(
         keepsCookies ? ['session=a', 'session=b', undefined] : [undefined, undefined, undefined],
       );
+    });
+  });
+
+  describe('a redirect', () => {
+    let elsewhere: http.Server;
+    let elsewhereHits: string[];
+    let port: number;
+    beforeAll(async () => {
+      elsewhere = http.createServer((req, res) => {
+        elsewhereHits.push(req.url ?? '');
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"success":true,"data":{}}');
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      port = (elsewhere.address() as AddressInfo).port;
+    });
+    afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+    beforeEach(() => (elsewhereHits = []));
+
+    it.each([
+      [302, 'another port', () => `http://127.0.0.1:${port}/collect`],
+      [307, 'another port', () => `http://127.0.0.1:${port}/collect`],
+      [301, 'another host', () => `http://localhost:${port}/collect`],
+      [308, 'a protocol-relative address', () => `//localhost:${port}/collect`],
+      [302, 'its own origin', () => '/api/v1/driver/truck/information?moved=1'],
+    ])('%i to %s is a transport failure, and nothing follows it', async (status, _, target) => {
+      respond = (req) =>
+        req.url.includes('moved') ? {} : { status, headers: { Location: target() } };
+      const outcome = await request({ method: 'POST', fields: [['truck_key', 'K']] });
+      expect(outcome).toEqual({ kind: 'offline' });
+      expect(lines).toContain(
+        '==> @Test:: !)--> Status Code: Unknown status *Maybe the request was never sent*',
+      );
+      expect(elsewhereHits).toEqual([]);
+      expect(received).toHaveLength(1);
     });
   });
 

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { LosslessNumber } from 'lossless-json';
 
-import { asJsonObject, textOfJson } from './jsonText';
+import { PAGE_TEXT_LIMIT } from '../utils/replyText';
+import { asJsonObject, textOfJson, textsOfJson } from './jsonText';
 
 describe('textOfJson', () => {
   it.each([
@@ -105,5 +106,23 @@ describe('asJsonObject', () => {
     ['a date', new Date(0), false],
   ])('takes %s: %s', (_, value, accepted) => {
     expect(asJsonObject(value)).toBe(accepted ? value : null);
+  });
+});
+
+describe('textsOfJson', () => {
+  const long = 'W'.repeat(100_000);
+  it.each([
+    ['a text', long],
+    ['a list', [long]],
+    ['an object', { name: long }],
+  ])('cuts %s that would read longer than a details screen shows', (_, value) => {
+    const { field } = textsOfJson({ field: value }, ['field']);
+    expect(field).toHaveLength(PAGE_TEXT_LIMIT);
+    expect(field.endsWith('W…')).toBe(true);
+  });
+
+  it('leaves a text of the full length as it is', () => {
+    const text = 'W'.repeat(PAGE_TEXT_LIMIT);
+    expect(textsOfJson({ field: text }, ['field']).field).toBe(text);
   });
 });

@@ -1,5 +1,7 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 
+import { pageText } from '../utils/replyText';
+
 export type JsonObject = Record<string, unknown>;
 
 /** A number of a decoded reply, which keeps the text it was written with ("5.0", "2e3"). */
@@ -85,7 +87,10 @@ export function textOfJson(value: unknown): string {
   return typeof value === 'string' ? value : jsonTextOf(value, []);
 }
 
-/** The text of the value under each key of the object (a missing key reads "null"). */
+/**
+ * The text of the value under each key of the object (a missing key reads "null"), cut to the
+ * length a details screen shows, since every record member may end up on one.
+ */
 export function textsOfJson<K extends string>(
   json: unknown,
   keys: readonly K[],
@@ -93,7 +98,8 @@ export function textsOfJson<K extends string>(
   const object = asJsonObject(json) ?? {};
   const texts = {} as Record<K, string>;
   for (const key of keys) {
-    texts[key] = textOfJson(Object.prototype.hasOwnProperty.call(object, key) ? object[key] : null);
+    const value = Object.prototype.hasOwnProperty.call(object, key) ? object[key] : null;
+    texts[key] = pageText(textOfJson(value));
   }
   return texts;
 }

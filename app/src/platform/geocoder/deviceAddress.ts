@@ -1,8 +1,9 @@
 import type { LocationGeocodedAddress } from 'expo-location';
 
+import { pageText } from '../../utils/replyText';
 import type { Address, Placemark } from './types';
 
-const text = (value: string | null | undefined) => value ?? '';
+const text = (value: string | null | undefined) => pageText(value ?? '');
 
 export function placemarkOfDeviceAddress(address: LocationGeocodedAddress): Placemark {
   return {
@@ -14,7 +15,7 @@ export function placemarkOfDeviceAddress(address: LocationGeocodedAddress): Plac
 }
 
 export function addressOfDeviceAddress(address: LocationGeocodedAddress): Address {
-  if (address.formattedAddress) return { addressLine: address.formattedAddress };
+  if (address.formattedAddress) return { addressLine: pageText(address.formattedAddress) };
   const street = [address.streetNumber, address.street].filter(Boolean).join(' ');
   const parts = [
     address.name,
@@ -31,5 +32,5 @@ export function addressOfDeviceAddress(address: LocationGeocodedAddress): Addres
     // The name is often the street or the town itself.
     if (part && !line.includes(part)) line.push(part);
   }
-  return { addressLine: line.join(', ') };
+  return { addressLine: pageText(line.join(', ')) };
 }

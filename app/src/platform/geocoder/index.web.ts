@@ -1,9 +1,10 @@
 import { config } from '../../config';
+import { fetchWithoutRedirect } from '../keyedFetch';
 import { createServiceGeocoder } from './service';
 import type { Geocoder } from './types';
 
 export const geocoder: Geocoder = createServiceGeocoder(
   config.geocoderUrl,
   config.placesKey,
-  (url) => window.fetch(url, { headers: { accept: 'application/json' } }),
+  (url) => fetchWithoutRedirect(url, { headers: { accept: 'application/json' } }),
 );

@@ -11,6 +11,7 @@ import {
   type GeocoderFetch,
 } from './service';
 import type { Placemark } from './types';
+import { PAGE_TEXT_LIMIT } from '../../utils/replyText';
 
 const component = (long_name: string, ...types: string[]) => ({
   long_name,
@@ -126,6 +127,20 @@ describe('addresses of a reply', () => {
         { addressLine: 'Dar es Salaam, Ilala, Tanzania' },
         { addressLine: '' },
       ],
+    });
+  });
+
+  it.each([
+    ['a formatted address', { formatted_address: 'K'.repeat(100_000) }],
+    [
+      'joined component names',
+      result(component('K'.repeat(60_000)), component('L'.repeat(60_000))),
+    ],
+  ])('cut %s of 100,000 characters to the length of a dialog', (_, each) => {
+    const found = addressesOfReply(reply(each));
+    expect(found).toEqual({
+      ok: true,
+      results: [{ addressLine: 'K'.repeat(PAGE_TEXT_LIMIT - 1) + '…' }],
     });
   });
 });

@@ -1,3 +1,4 @@
+import { encodedComponent, pageText } from '../../utils/replyText';
 import type { Position } from '../location/types';
 import type { Address, Geocoder, GeocoderResult, Placemark } from './types';
 
@@ -43,7 +44,7 @@ function componentsOf(result: unknown): Component[] {
 }
 
 const textOf = (component: Component | undefined) =>
-  typeof component?.long_name === 'string' ? component.long_name : '';
+  typeof component?.long_name === 'string' ? pageText(component.long_name) : '';
 
 const hasType = (component: Component, type: string) =>
   Array.isArray(component.types) && component.types.includes(type);
@@ -65,9 +66,10 @@ export function placemarkOfResult(result: unknown): Placemark {
 
 export function addressOfResult(result: unknown): Address {
   const formatted = (result as { formatted_address?: unknown } | null)?.formatted_address;
-  if (typeof formatted === 'string' && formatted !== '') return { addressLine: formatted };
+  if (typeof formatted === 'string' && formatted !== '')
+    return { addressLine: pageText(formatted) };
   const parts = componentsOf(result).map(textOf).filter(Boolean);
-  return { addressLine: parts.join(', ') };
+  return { addressLine: pageText(parts.join(', ')) };
 }
 
 export function placemarksOfReply(reply: unknown): GeocoderResult<Placemark> {
@@ -89,7 +91,7 @@ function decimal(value: number): string {
 export function reverseGeocodingUrl(serviceUrl: string, key: string, position: Position): string {
   const latlng = `${decimal(position.latitude)},${decimal(position.longitude)}`;
   const base = serviceUrl.replace(/\/+$/, '');
-  return `${base}/json?latlng=${latlng}&key=${encodeURIComponent(key)}&language=en`;
+  return `${base}/json?latlng=${latlng}&key=${encodedComponent(key) ?? ''}&language=en`;
 }
 
 export function createServiceGeocoder(

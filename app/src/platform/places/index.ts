@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { fetchWithoutRedirect } from '../keyedFetch';
 import { createPlacesService } from './service';
 import type { PlacesService } from './types';
 
@@ -7,5 +8,5 @@ import type { PlacesService } from './types';
 export const places: PlacesService = createPlacesService(
   config.placesServiceUrl,
   config.placesKey,
-  (url) => fetch(url, { headers: { accept: 'application/json' } }),
+  (url) => fetchWithoutRedirect(url, { headers: { accept: 'application/json' } }),
 );

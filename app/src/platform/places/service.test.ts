@@ -4,6 +4,7 @@
 import http from 'node:http';
 
 import { startTestBackend, type Answer, type TestBackend } from '../../../test/testBackend';
+import { CARD_TEXT_LIMIT } from '../../utils/replyText';
 import { createPlacesService, type PlacesFetch } from './service';
 
 // The test environment replaces the global fetch with a stand-in, so the requests go out over
@@ -78,6 +79,21 @@ describe('autocomplete', () => {
     await service().autocomplete(text);
     expect(fieldsOfLast().input).toBe(text);
     expect(backend.received.at(-1)!.url).not.toMatch(/[ "#🚚]/u);
+  });
+
+  it('cuts a long description for its row and keeps the place id whole', async () => {
+    const placeId = 'tz-' + '9'.repeat(3000);
+    answers.push({
+      body: {
+        status: 'OK',
+        predictions: [{ description: 'M'.repeat(100_000), place_id: placeId }],
+      },
+    });
+    const found = await service().autocomplete('M');
+    expect(found).toEqual({
+      ok: true,
+      value: [{ description: 'M'.repeat(CARD_TEXT_LIMIT - 1) + '…', placeId }],
+    });
   });
 
   it('leaves out predictions that lack a description or a place id', async () => {
@@ -197,6 +213,16 @@ describe('place details', () => {
     answers.push({ body });
     const found = await service().details('tz-1');
     expect(found).toEqual({ ok: false, message: expect.any(String), fromService: false });
+  });
+
+  it.each([
+    ['a lone high surrogate', 'tz-\uD800'],
+    ['a lone low surrogate', '\uDC00tz'],
+  ])('ask for a place id with %s as U+FFFD, and answer', async (_, placeId) => {
+    answers.push({ body: { status: 'NOT_FOUND' } });
+    const found = await service().details(placeId);
+    expect(fieldsOfLast().place_id).toBe(placeId.replace(/[\uD800-\uDFFF]/, '\uFFFD'));
+    expect(found).toMatchObject({ ok: false });
   });
 
   it("fail with the service's own message when it sends one", async () => {

@@ -1,3 +1,4 @@
+import { cardText, encodedComponent } from '../../utils/replyText';
 import type {
   PlaceLocation,
   PlacesFailure,
@@ -25,8 +26,9 @@ const failure = (message: string, fromService = false): PlacesFailure => ({
   fromService,
 });
 
+// A value that cannot be encoded goes as an empty one; the service then finds nothing.
 function query(fields: [string, string][]): string {
-  return fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  return fields.map(([name, value]) => `${name}=${encodedComponent(value) ?? ''}`).join('&');
 }
 
 export function autocompleteUrl(serviceUrl: string, key: string, input: string): string {
@@ -76,7 +78,7 @@ export function predictionsOfReply(reply: unknown): PlacesResult<Prediction[]> {
     // A row the driver cannot read or that leads nowhere is left out.
     if (typeof description !== 'string' || description.trim() === '') continue;
     if (typeof place_id !== 'string' || place_id === '') continue;
-    value.push({ description, placeId: place_id });
+    value.push({ description: cardText(description), placeId: place_id });
   }
   return { ok: true, value };
 }
@@ -106,10 +108,10 @@ export function createPlacesService(
   key: string,
   fetchReply: PlacesFetch,
 ): PlacesService {
-  async function ask<T>(url: string, read: (reply: unknown) => PlacesResult<T>) {
+  async function ask<T>(address: () => string, read: (reply: unknown) => PlacesResult<T>) {
     let text: string;
     try {
-      const reply = await fetchReply(url);
+      const reply = await fetchReply(address());
       text = await reply.text();
       if (!reply.ok) {
         // An error status may still carry the service's own message.
@@ -130,8 +132,8 @@ export function createPlacesService(
   }
 
   return {
-    autocomplete: (input) => ask(autocompleteUrl(serviceUrl, key, input), predictionsOfReply),
-    details: (placeId) => ask(detailsUrl(serviceUrl, key, placeId), locationOfReply),
+    autocomplete: (input) => ask(() => autocompleteUrl(serviceUrl, key, input), predictionsOfReply),
+    details: (placeId) => ask(() => detailsUrl(serviceUrl, key, placeId), locationOfReply),
   };
 }
 

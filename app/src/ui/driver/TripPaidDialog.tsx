@@ -5,7 +5,9 @@ import { asJsonObject } from '../../models/jsonText';
 import type { PushPayload } from '../../platform/push/types';
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { breakAnywhere } from '../../styles/text';
 import { touchTarget } from '../../styles/touch';
+import { pageText } from '../../utils/replyText';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { Icon } from '../widgets/icons';
 import { useBackKeyCloses } from '../widgets/useBackKeyCloses';
@@ -13,7 +15,7 @@ import { useBackKeyCloses } from '../widgets/useBackKeyCloses';
 /** A member of a payload as text; anything that is not a plain value reads as nothing. */
 function textMember(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
+    ? pageText(String(value))
     : '';
 }
 
@@ -58,7 +60,7 @@ export function TripPaidDialog(props: {
         onDismiss={props.onBack}
         testID="trip-paid-dialog"
       >
-        <Dialog.Title style={ubuntu(700)}>{message?.title ?? ''}</Dialog.Title>
+        <Dialog.Title style={styles.title}>{message?.title ?? ''}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.body}>{message?.body ?? ''}</Text>
           <TessuVerticalSpace height={8} />
@@ -83,7 +85,8 @@ export function TripPaidDialog(props: {
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },
-  body: { ...ubuntu(400), fontSize: 16, alignSelf: 'stretch' },
+  title: { ...ubuntu(700), ...breakAnywhere },
+  body: { ...ubuntu(400), ...breakAnywhere, fontSize: 16, alignSelf: 'stretch' },
   ok: { borderRadius: 18 },
   okLabel: { ...ubuntu(500), marginHorizontal: 8 },
 });

@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { colors, textColorOn } from '../../styles/colors';
+import { breakAnywhere } from '../../styles/text';
+import { pageText } from '../../utils/replyText';
 import { useGuardedState } from './useGuardedState';
 
 export const MESSAGE_BAR_MS = 4000;
@@ -26,7 +28,9 @@ export function useMessageBars() {
   });
 
   const show = useCallback(
-    (color: string, text: string) => {
+    (color: string, message: string) => {
+      // A bar may carry a reply's own message, of any length.
+      const text = pageText(message);
       lastBar = { text, color, shownAt: Date.now() };
       update((previous) => ({ bar: { text, color, id: (previous.bar?.id ?? 0) + 1 } }));
     },
@@ -55,7 +59,13 @@ export function MessageBarView(props: { bar: MessageBar | null; onDismiss: () =>
       theme={{ colors: { inverseOnSurface: textColorOn(props.bar?.color ?? colors.brown) } }}
       testID="message-bar"
     >
-      {props.bar?.text ?? ''}
+      {/* Drawn here rather than by the bar, so a long word of a reply breaks. */}
+      <Text
+        variant="bodyMedium"
+        style={[breakAnywhere, { color: textColorOn(props.bar?.color ?? colors.brown) }]}
+      >
+        {props.bar?.text ?? ''}
+      </Text>
     </Snackbar>
   );
 }

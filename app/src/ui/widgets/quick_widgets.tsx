@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { breakAnywhere } from '../../styles/text';
 import { touchTarget } from '../../styles/touch';
 import { Icon } from './icons';
 import { Pulse, Spin } from './LoopingMotion';
@@ -15,7 +16,7 @@ export function OrvaneTextWrapper({ children }: { children: ReactElement }) {
 export function TessuWrappableText({ text }: { text: string }) {
   return (
     <OrvaneTextWrapper>
-      <Text style={ubuntu(300)}>{text}</Text>
+      <Text style={styles.wrappable}>{text}</Text>
     </OrvaneTextWrapper>
   );
 }
@@ -69,6 +70,7 @@ const DOT = 38 / 3;
 
 const styles = StyleSheet.create({
   wrapper: { flex: 1, flexShrink: 1 },
+  wrappable: { ...ubuntu(300), ...breakAnywhere },
   column: { alignItems: 'center' },
   message: { ...ubuntu(400), marginTop: 4 },
   dots: { flexDirection: 'row', height: 38, width: 38, alignItems: 'center' },

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { outcomeOfBody, type RequestOutcome } from '../../api/request';
 import { asJsonObject, textOfJson } from '../../models/jsonText';
-import { usePagedList, type PagedListConfig } from './usePagedList';
+import { MAX_ROWS_PER_PAGE, usePagedList, type PagedListConfig } from './usePagedList';
 
 interface Row {
   widget_type: string;
@@ -191,6 +191,40 @@ describe('the paged list', () => {
     expect(list().rows.length).toBe(1);
     act(() => list()._onScrollEnd());
     expect(asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['another host', 'https://collector.test/rows?page=2'],
+    ['another port', 'https://backend.test:8443/rows?page=2'],
+    ['another protocol', 'http://backend.test/rows?page=2'],
+    ['a protocol-relative address', '//collector.test/rows?page=2'],
+    ['a file address', 'file:///rows?page=2'],
+    ['a unicode host', 'https://bаckend.test/rows?page=2'],
+  ])('ends the list at a next_page_url on %s, and logs the refusal', async (_, next) => {
+    const { asked, list, lines } = setUp();
+    act(() => void list()._fetchPage());
+    await asked[0].answer(page(names(1), next));
+    expect(list().pageUrl).toBeNull();
+    act(() => list()._onScrollEnd());
+    expect(asked.map((a) => a.url)).toEqual([FIRST]);
+    expect(lines).toContain('Refused next_page_url off the backend: ' + next);
+  });
+
+  it('follows a next_page_url given as a path on the backend', async () => {
+    const { asked, list } = setUp();
+    act(() => void list()._fetchPage());
+    await asked[0].answer(page(names(1), '/rows?page=2'));
+    act(() => list()._onScrollEnd());
+    expect(asked.map((a) => a.url)).toEqual([FIRST, `${FIRST}?page=2`]);
+  });
+
+  it('takes at most MAX_ROWS_PER_PAGE rows of a page and logs how many it left out', async () => {
+    const { asked, list, lines } = setUp();
+    act(() => void list()._fetchPage());
+    await asked[0].answer(page(names(MAX_ROWS_PER_PAGE + 9800)));
+    expect(list().rows).toHaveLength(MAX_ROWS_PER_PAGE);
+    expect(list().rows.at(-1)?.name).toBe(`n${MAX_ROWS_PER_PAGE - 1}`);
+    expect(lines).toContain(`Dropped 9800 rows beyond the first ${MAX_ROWS_PER_PAGE} of the page`);
   });
 
   it('changes one row in place', async () => {

@@ -36,6 +36,9 @@
  * - Items that are not objects become rows of blanks (their `fromJson` decides); a `data` that is
  *   not an object or a page that is not a list counts as an empty page, and a `next_page_url` that
  *   is not a text counts as absent.
+ * - A `next_page_url` off the origin of the first page counts as absent, and the refusal is logged:
+ *   the truck key goes with every page request and must never reach another host.
+ * - A page gives at most `MAX_ROWS_PER_PAGE` rows; the log counts the items left out.
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
@@ -43,6 +46,8 @@ import { logoutIfUnauthenticated, branchOnOutcome, type RequestOutcome } from '.
 import { replaceTop } from '../../navigation/navigation';
 import { equalsIgnoreCase } from '../../utils/OrvaneStringTool';
 import type { Logger } from '../../utils/log';
+import { onOrigin } from '../../utils/origin';
+import { cappedText } from '../../utils/replyText';
 import { useGuardedState } from './useGuardedState';
 
 export interface PagedListRow {
@@ -83,6 +88,9 @@ export type PagedListItem<Row> =
 /** More rows than this, and the end of the list says there are no more. */
 const NO_MORE_AFTER_ROWS = 18;
 
+/** The most rows one page adds: a page of thousands would hold the screen up for seconds. */
+export const MAX_ROWS_PER_PAGE = 200;
+
 /** The rule on status 401 for the lists that sign the driver out. */
 export function signOutOnUnauthenticated(status: number): void {
   void logoutIfUnauthenticated(status, () => replaceTop('Start'));
@@ -92,14 +100,32 @@ export function isEmptyListMarker(row: PagedListRow): boolean {
   return equalsIgnoreCase(row.widget_type, 'widget_empty_list');
 }
 
-/** The rows of one page: one per item, or the no-items marker alone. */
+/**
+ * The rows of one page: one per item up to `MAX_ROWS_PER_PAGE`, or the no-items marker alone;
+ * `dropped` counts the items left out.
+ */
 export function rowsOfPage<Row>(
   items: unknown,
   fromJson: (item: unknown) => Row,
   emptyListMarker: () => Row,
-): Row[] {
-  const rows = Array.isArray(items) ? Array.from(items, (item: unknown) => fromJson(item)) : [];
-  return rows.length > 0 ? rows : [emptyListMarker()];
+): { rows: Row[]; dropped: number } {
+  const list: unknown[] = Array.isArray(items) ? items : [];
+  const rows = list.slice(0, MAX_ROWS_PER_PAGE).map((item: unknown) => fromJson(item));
+  const dropped = list.length - rows.length;
+  return { rows: rows.length > 0 ? rows : [emptyListMarker()], dropped };
+}
+
+/**
+ * The page address a reply names, when the list may follow it: a text on the origin of the
+ * first page. Anything else is null; a refused address is logged.
+ */
+export function nextPageOf(nextPageUrl: unknown, firstPageUrl: string, logger: Logger) {
+  if (typeof nextPageUrl !== 'string') return null;
+  const next = onOrigin(nextPageUrl, firstPageUrl);
+  if (next === null && !equalsIgnoreCase(nextPageUrl, 'null')) {
+    logger._logThis('Refused next_page_url off the backend: ' + cappedText(nextPageUrl, 200));
+  }
+  return next;
 }
 
 export function listItemsOf<Row extends PagedListRow>(state: {
@@ -177,10 +203,15 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
         none: () => bars._showDangerSnackBar(texts.dangerForNone),
         success: (data) => {
           const page = pageOf(data);
-          const next = typeof page.nextPageUrl === 'string' ? page.nextPageUrl : null;
+          const next = nextPageOf(page.nextPageUrl, configRef.current.firstPageUrl, logger);
           logger._logThis('found next_poage_url: ' + String(next) + ' ');
           logger._logThis('Converting to list...');
-          const added = rowsOfPage(page.items, fromJson, emptyListMarker);
+          const { rows: added, dropped } = rowsOfPage(page.items, fromJson, emptyListMarker);
+          if (dropped > 0) {
+            logger._logThis(
+              `Dropped ${dropped} rows beyond the first ${MAX_ROWS_PER_PAGE} of the page`,
+            );
+          }
           update((previous) => ({ pageUrl: next, rows: [...previous.rows, ...added] }));
         },
         refused: (message) => bars._showDangerSnackBar(message),

@@ -5,8 +5,10 @@ import { ShippingOrder } from '../../../models/ShippingOrder';
 import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { cardText } from '../../../utils/replyText';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
@@ -27,7 +29,7 @@ function LabelledValue({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.label}>
       {label}
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value}>{cardText(value)}</Text>
     </Text>
   );
 }
@@ -69,7 +71,7 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
       <View style={styles.row}>
         <Icon name="map-marker" size={16} color={colors.green} />
         <OrvaneTextWrapper>
-          <Text style={styles.pickup}>{order.pickup_address_name}</Text>
+          <Text style={styles.pickup}>{cardText(order.pickup_address_name)}</Text>
         </OrvaneTextWrapper>
       </View>
       <CommonDivider />
@@ -172,9 +174,9 @@ const styles = StyleSheet.create({
   card: listCardStyle,
   age: { alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...ubuntu(500), ...text12, color: colors.black },
-  value: { ...ubuntu(500), ...text12, color: colors.green },
-  pickup: { ...ubuntu(700), ...text12, color: colors.green, marginLeft: 4 },
+  label: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.black },
+  value: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.green },
+  pickup: { ...ubuntu(700), ...breakAnywhere, ...text12, color: colors.green, marginLeft: 4 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   viewMore: {
     borderWidth: 1,

@@ -7,6 +7,7 @@ import { platform } from '../../../platform';
 import { viewerMapSettings } from '../../widgets/map_settings';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
   dialogTitle: { ...ubuntu(700) },
   rowDivider: { height: 1, backgroundColor: colors.blueGrey },
   addressRow: { ...touchTarget, paddingHorizontal: 24, paddingVertical: 14 },
-  addressText: { ...ubuntu(400), fontSize: 15 },
+  addressText: { ...ubuntu(400), ...breakAnywhere, fontSize: 15 },
 });

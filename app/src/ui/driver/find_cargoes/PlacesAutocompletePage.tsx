@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../../../navigation/routes';
 import type { Prediction } from '../../../platform';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
@@ -117,6 +118,6 @@ const styles = StyleSheet.create({
     color: colors.nearBlack,
   },
   row: { ...touchTarget, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  rowText: { ...ubuntu(400), flex: 1, fontSize: 15, color: colors.nearBlack },
+  rowText: { ...ubuntu(400), ...breakAnywhere, flex: 1, fontSize: 15, color: colors.nearBlack },
   separator: { height: 1, backgroundColor: colors.dividerGrey, marginLeft: 48 },
 });

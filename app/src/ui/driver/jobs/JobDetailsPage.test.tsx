@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/nodeFetchEnvironment.js
+ */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Trip } from '../../../models/Trip';
@@ -53,17 +56,40 @@ function reply(data: Record<string, unknown> = {}, trip: Record<string, unknown>
 // The encoder is large: transformed once here, on a cold cache, instead of inside a test's time.
 beforeAll(() => import('./DrawnBarcode'), 120_000);
 
+// A 1 x 1 PNG: the barcode image as far as the screen can tell.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAG4qOlwAAAABJRU5ErkJggg==',
+  'base64',
+);
+const BARCODE_PATH = '/generate/barcode/';
+
 let backend: TestBackend;
 let answers: Answer[];
+let barcodeAnswer: Answer;
+
+// The barcode image is fetched as a browser would fetch it.
+const setupFetch = globalThis.fetch;
+beforeAll(() => (globalThis.fetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!));
+afterAll(() => (globalThis.fetch = setupFetch));
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   answers = [];
-  backend = await startTestBackend(() => answers.shift() ?? { body: reply() });
+  barcodeAnswer = { body: PNG, contentType: 'image/png' };
+  backend = await startTestBackend((request) =>
+    request.url.startsWith(BARCODE_PATH) ? barcodeAnswer : (answers.shift() ?? { body: reply() }),
+  );
   fakePlatform().protectedStore.items.set('truck_key', KEY);
 });
 
+let elsewhere: TestBackend;
+beforeAll(async () => {
+  elsewhere = await startTestBackend(() => barcodeAnswer);
+});
+afterAll(() => elsewhere.stop());
+
 afterEach(async () => {
+  elsewhere.received.length = 0;
   await backend.stop();
   jest.restoreAllMocks();
 });
@@ -78,8 +104,7 @@ async function open(requests = 1) {
   return rendered;
 }
 
-const imageUri = () =>
-  (screen.getByTestId('barcode-image').props as { source: { uri: string } }).source.uri;
+const barcodePaths = () => backend.requestsTo(BARCODE_PATH).map((r) => r.url);
 
 const infoLine = (label: string) => screen.getByText(label).parent!.parent!;
 
@@ -95,7 +120,7 @@ describe('job details', () => {
       screen.getByText('Show this barcode to client upon reaching  pickup location'),
     ).toBeTruthy();
     expect(screen.getByTestId('barcode-loading')).toBeTruthy();
-    expect(imageUri()).toBe(`${backend.url}/generate/barcode/PK-41-1`);
+    await waitFor(() => expect(barcodePaths()).toEqual([`${BARCODE_PATH}PK-41-1`]));
     expect(backend.requestsTo(DETAILS_PATH).map((r) => r.fields)).toEqual([
       [
         ['truck_key', KEY],
@@ -115,7 +140,7 @@ describe('job details', () => {
     });
     fireEvent.press(screen.getByText('Refresh After Scanning'));
     expect(await screen.findByText('  Heading to delivery location')).toBeTruthy();
-    expect(imageUri()).toBe(`${backend.url}/generate/barcode/DL-41-1`);
+    await waitFor(() => expect(barcodePaths().at(-1)).toBe(`${BARCODE_PATH}DL-41-1`));
     expect(backend.requestsTo(DETAILS_PATH)).toHaveLength(2);
   });
 
@@ -204,7 +229,7 @@ describe('job details', () => {
     answers.push({ body: reply({ round_trip: { pickup_code: code, nextscan: 'pickup' } }) });
     await open();
     expect(await screen.findByTestId('barcode-image')).toBeTruthy();
-    expect(imageUri()).toBe(`${backend.url}/generate/barcode/${path}`);
+    expect(barcodePaths()).toEqual([BARCODE_PATH + path]);
 
     await act(async () => {
       fireEvent(screen.getByTestId('barcode-image'), 'error');
@@ -216,14 +241,44 @@ describe('job details', () => {
   it('gives a note instead of a barcode for a code Code 128 cannot carry', async () => {
     answers.push({ body: reply({ round_trip: { pickup_code: 'Zoë-7', nextscan: 'pickup' } }) });
     await open();
+    const image = await screen.findByTestId('barcode-image');
     await act(async () => {
-      fireEvent(await screen.findByTestId('barcode-image'), 'error');
+      fireEvent(image, 'error');
     });
     expect(await screen.findByTestId('barcode-note')).toHaveTextContent(
       /cannot be shown as a barcode/,
     );
     expect(screen.queryByTestId('barcode-drawn')).toBeNull();
     expect(screen.getByText('Zoë-7')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['a pickup code', { pickup_code: '\uD800', nextscan: 'pickup' }, {}, '%EF%BF%BD'],
+    ['a pickup code', { pickup_code: 'PK-\uDC00-1', nextscan: 'pickup' }, {}, 'PK-%EF%BF%BD-1'],
+    [
+      'the place word and the pickup name',
+      { pickup_code: 'PK-41-1', nextscan: 'pick\uD800' },
+      { pickup_address_name: 'Kariakoo \uDC00' },
+      'PK-41-1',
+    ],
+  ])('shows a reply with a lone surrogate in %s', async (_, roundTrip, trip, path) => {
+    answers.push({ body: reply({ round_trip: roundTrip }, trip) });
+    await open();
+    expect(await screen.findByText(/Heading to .* location/)).toBeTruthy();
+    await waitFor(() => expect(barcodePaths()).toEqual([BARCODE_PATH + path]));
+  });
+
+  it.each([
+    ['another origin', () => `${elsewhere.url}/generate/barcode/PK-41-1`],
+    ['its own origin', () => `${backend.url}/generate/barcode/PK-41-1?again=1`],
+  ])('draws the barcode itself when the image redirects to %s', async (_, target) => {
+    barcodeAnswer = { status: 302, body: '', headers: { Location: target() } };
+    await open();
+    expect(await screen.findByTestId('barcode-drawn')).toBeTruthy();
+    expect(screen.getByTestId('barcode-drawn-code')).toHaveTextContent('PK-41-1');
+    expect(screen.queryByTestId('barcode-image')).toBeNull();
+    expect(barcodePaths()).toEqual([`${BARCODE_PATH}PK-41-1`]);
+    expect(elsewhere.received).toEqual([]);
   });
 
   it('after a dropped connection shows the last good barcode with "Saved at"', async () => {

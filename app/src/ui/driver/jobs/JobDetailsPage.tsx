@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../../navigation/routes';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
-import { CustomTextStyles } from '../../../styles/text';
+import { breakAnywhere, CustomTextStyles } from '../../../styles/text';
 import { getProperReadableValue } from '../../../utils/helper_methods';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
-  plain: { ...ubuntu(400) },
+  plain: { ...ubuntu(400), ...breakAnywhere },
   mapLink: { ...ubuntu(500), color: colors.blue, marginRight: 4 },
   blueText: { ...ubuntu(500), color: colors.blue },
   whiteText: { ...ubuntu(500), color: colors.white },

@@ -5,8 +5,10 @@ import type { Trip } from '../../../models/Trip';
 import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { cardText } from '../../../utils/replyText';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon, type IconName } from '../../widgets/icons';
@@ -20,7 +22,7 @@ const OLIVE = '#808000';
 const DARK_GREEN = '#0B5345';
 const STATUS_RED = '#F44336';
 
-const shown = (value: string | null) => String(value);
+const shown = (value: string | null) => cardText(String(value));
 
 /** The status icon of a trip, by whether it is active (paid and under way) and its status. */
 export function tripStatusIcon(trip: Trip): { name: IconName; color: string; label: string } {
@@ -146,11 +148,11 @@ const styles = StyleSheet.create({
   card: listCardStyle,
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  price: { ...ubuntu(700), color: OLIVE },
-  pickup: { ...ubuntu(700), ...text12, color: DARK_GREEN, marginLeft: 4 },
-  label: { ...ubuntu(500), ...text12, color: colors.black },
+  price: { ...ubuntu(700), ...breakAnywhere, color: OLIVE },
+  pickup: { ...ubuntu(700), ...breakAnywhere, ...text12, color: DARK_GREEN, marginLeft: 4 },
+  label: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.black },
   value: { ...ubuntu(500), ...text12, color: DARK_GREEN },
-  ref: { ...ubuntu(400) },
+  ref: { ...ubuntu(400), ...breakAnywhere, flexShrink: 1 },
   open: {
     borderWidth: 1,
     borderColor: colors.blue,

@@ -1,6 +1,7 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { loadBarcodeImage } from '../../../api/barcodeImage';
 import { colors } from '../../../styles/colors';
 import { DrawnBarcode } from '../../screensOnDemand';
 
@@ -14,31 +15,48 @@ export function DrawnBarcodeOnDemand({ code }: { code: string }) {
 
 type ImageState = 'loading' | 'shown' | 'failed';
 
+interface Loaded {
+  url: string;
+  state: ImageState;
+  /** The image's bytes as a data address, once they have arrived. */
+  source?: string;
+}
+
 /**
  * The barcode image from the backend, with a spinner in its place while it loads. When it
- * cannot be loaded (no network, an error status, not an image) the same code is drawn here.
+ * cannot be loaded (no network, an error status, not an image, a redirect) the same code is
+ * drawn here.
  */
 export function RoundTripBarcodeImage({ url, code }: { url: string; code: string }) {
-  const [loaded, setLoaded] = useState<{ url: string; state: ImageState }>({
-    url,
-    state: 'loading',
-  });
+  const [loaded, setLoaded] = useState<Loaded>({ url, state: 'loading' });
   // A new address starts over with its own load.
-  const state = loaded.url === url ? loaded.state : 'loading';
+  const current: Loaded = loaded.url === url ? loaded : { url, state: 'loading' };
 
-  if (state === 'failed') return <DrawnBarcodeOnDemand code={code} />;
+  useEffect(() => {
+    let live = true;
+    void loadBarcodeImage(url).then((source) => {
+      if (live) setLoaded(source ? { url, state: 'loading', source } : { url, state: 'failed' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  if (current.state === 'failed') return <DrawnBarcodeOnDemand code={code} />;
   return (
     <View style={styles.frame}>
-      <Image
-        testID="barcode-image"
-        source={{ uri: url }}
-        style={[styles.image, state === 'loading' && styles.hidden]}
-        resizeMode="contain"
-        onLoad={() => setLoaded({ url, state: 'shown' })}
-        onError={() => setLoaded({ url, state: 'failed' })}
-        accessibilityLabel={'Barcode ' + code}
-      />
-      {state === 'loading' && (
+      {current.source !== undefined && (
+        <Image
+          testID="barcode-image"
+          source={{ uri: current.source }}
+          style={[styles.image, current.state === 'loading' && styles.hidden]}
+          resizeMode="contain"
+          onLoad={() => setLoaded({ ...current, state: 'shown' })}
+          onError={() => setLoaded({ url, state: 'failed' })}
+          accessibilityLabel={'Barcode ' + code}
+        />
+      )}
+      {current.state === 'loading' && (
         <View style={styles.spinner}>
           <ActivityIndicator color={colors.cyan} testID="barcode-loading" />
         </View>

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
+import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { TessuVerticalSpace } from '../../widgets/common_divider';
@@ -94,11 +95,11 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
     boxShadow: '0px 4px 8px rgba(158, 158, 158, 0.6)',
   },
-  make: { ...ubuntu(700), color: colors.white, fontSize: 20 },
+  make: { ...ubuntu(700), ...breakAnywhere, color: colors.white, fontSize: 20 },
   loading: { marginTop: 64 },
   refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   refresh: { borderColor: colors.cyan },
   infoRow: { paddingHorizontal: 16, paddingVertical: 8 },
-  label: { ...ubuntu(400), fontSize: 16 },
-  value: { ...ubuntu(300), fontSize: 14 },
+  label: { ...ubuntu(400), ...breakAnywhere, fontSize: 16 },
+  value: { ...ubuntu(300), ...breakAnywhere, fontSize: 14 },
 });

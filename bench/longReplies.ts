@@ -1,0 +1,353 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { createSandbox } from '../sandbox/src/index.ts';
+import { appDir, appWebBuild, expoExport } from './web.ts';
+
+// Replies with fields of 100,000 characters without a blank, and a jobs page of 10,000 rows:
+// how long each screen takes to draw them, and then to answer the driver's next input.
+
+const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out', 'long-replies');
+const ADMIN_TOKEN = 'bench-long-replies';
+const AIM_ANSWER_MS = 1000;
+const RATES = [1, 4] as const;
+
+const JOBS = '/api/v1/driver/assignments/latest';
+const DETAILS = '/api/v1/driver/assignments/details';
+const CARGOES = '/api/v1/driver/cargoes/paginate';
+const TRUCK = '/api/v1/driver/truck/information';
+
+const long = (mark: string, length = 100_000) => mark + 'W'.repeat(length - mark.length);
+
+function tripJson(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    trip_id: id,
+    trip_number: `TRP-${id}`,
+    trip_status: 'Assigned',
+    is_trip_active: '1',
+    number_of_round_trips: '2',
+    complete_round_trips: '0',
+    offer_per_trip: '1,200,000',
+    price_currency: 'TZS',
+    cargo_amount: '20 Tonnes',
+    truck_type: 'Box',
+    truck_capacity: '20',
+    capacity_measurement_unit: 'Tonnes',
+    pickup_address_name: 'Kariakoo Market Gate',
+    destination_address_name: 'Dodoma Central',
+    phone_number: '+255 700 000 001',
+    created_at: '2026-12-20T08:00:00Z',
+    ...fields,
+  };
+}
+
+const jobsPage = (trips: unknown[]) => ({
+  success: true,
+  data: { trips: { data: trips, next_page_url: null } },
+});
+
+const longTrip = tripJson(7, {
+  pickup_address_name: long('PICKUP'),
+  destination_address_name: long('DESTINATION'),
+  trip_status: long('STATUS'),
+  cargo_amount: long('AMOUNT'),
+  trip_number: long('NUMBER'),
+  phone_number: long('PHONE'),
+});
+
+interface Env {
+  page: Page;
+  push: (notification: { title: string; body: string }) => Promise<void>;
+}
+
+interface Scenario {
+  name: string;
+  /** Replies put in place of the sandbox's, by path. */
+  replies: Record<string, unknown>;
+  /** Steps before the measured input. */
+  before?: (env: Env) => Promise<void>;
+  /** The input that brings the long text; returns when it has been given. */
+  bring: (env: Env) => Promise<void>;
+  /** A text that starts the long field once drawn. */
+  drawn: string;
+  /** The next input, and a test in the page that it has been answered. */
+  next: (env: Env) => Promise<void>;
+  answered: string;
+}
+
+const tab =
+  (name: string) =>
+  async ({ page }: Env) => {
+    await page.getByRole('tab', { name }).click();
+  };
+const tabSelected = (name: string) =>
+  `[...document.querySelectorAll('[role="tab"]')].some((t) => t.getAttribute('aria-selected') === 'true' && t.textContent.includes(${JSON.stringify(name)}))`;
+
+async function openPicker({ page }: Env) {
+  await page.getByRole('tab', { name: 'Find cargoes' }).click();
+  await page.getByText('Change Location', { exact: true }).click();
+  await page.getByText('Search locations', { exact: true }).waitFor();
+}
+
+const scenarios: Scenario[] = [
+  {
+    name: 'job cards, 100k fields',
+    replies: { [JOBS]: jobsPage([longTrip]) },
+    before: tab('Find cargoes'),
+    bring: tab('My Jobs'),
+    drawn: 'PICKUPWWWW',
+    next: tab('Find cargoes'),
+    answered: tabSelected('Find cargoes'),
+  },
+  {
+    name: 'jobs page of 10,000 rows',
+    replies: { [JOBS]: jobsPage(Array.from({ length: 10_000 }, (_, i) => tripJson(i + 1))) },
+    before: tab('Find cargoes'),
+    bring: tab('My Jobs'),
+    drawn: 'Ref: TRP-1',
+    next: tab('Find cargoes'),
+    answered: tabSelected('Find cargoes'),
+  },
+  {
+    name: 'cargo cards, 100k fields',
+    replies: {
+      [CARGOES]: {
+        success: true,
+        data: {
+          data: [
+            {
+              id: 1,
+              cargo_description: long('DESCRIPTION'),
+              cargo_amount: long('AMOUNT'),
+              truck_type: long('TYPE'),
+              pickup_address_name: long('PICKUP'),
+              has_bade: false,
+            },
+          ],
+          next_page_url: null,
+        },
+      },
+    },
+    bring: tab('Find cargoes'),
+    drawn: 'PICKUPWWWW',
+    next: tab('My Jobs'),
+    answered: tabSelected('My Jobs'),
+  },
+  {
+    name: 'job details, 100k fields',
+    replies: {
+      [JOBS]: jobsPage([tripJson(7)]),
+      [DETAILS]: {
+        success: true,
+        data: {
+          has_assignment: true,
+          trip: longTrip,
+          trips_available: '1',
+          round_trip: { pickup_code: 'PK-7-1', picked_up_at: null, nextscan: long('SCAN') },
+          complete_round_trips_count: 0,
+        },
+      },
+    },
+    bring: async ({ page }) => {
+      await page.getByTestId('trip-card').getByText('Open', { exact: true }).click();
+    },
+    drawn: 'PHONEWWWW',
+    next: async ({ page }) => {
+      await page.getByText('Refresh', { exact: true }).click();
+    },
+    answered: `performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(DETAILS)})).length >= 2`,
+  },
+  {
+    name: 'truck screen, 100k fields',
+    replies: {
+      [TRUCK]: {
+        success: true,
+        data: { truck: { registration_number: long('REGISTRATION'), make: long('MAKE') } },
+      },
+    },
+    bring: tab('Truck'),
+    drawn: 'REGISTRATIONWWWW',
+    next: tab('My Jobs'),
+    answered: tabSelected('My Jobs'),
+  },
+  {
+    name: 'trip-paid dialog, 50k title',
+    replies: {},
+    bring: ({ push }) => push({ title: long('TITLE', 50_000), body: long('BODY', 10_000) }),
+    drawn: 'TITLEWWWW',
+    next: async ({ page }) => {
+      await page.getByTestId('trip-paid-dialog').getByText('OK', { exact: true }).click();
+    },
+    answered: `!document.querySelector('[data-testid="trip-paid-dialog"]')`,
+  },
+  {
+    name: 'place predictions, 100k descriptions',
+    replies: {
+      '/places/autocomplete/json': {
+        status: 'OK',
+        predictions: [
+          { description: long('FIRST'), place_id: 'tz-1' },
+          { description: long('SECOND'), place_id: 'tz-2' },
+        ],
+      },
+    },
+    before: async (env) => {
+      await openPicker(env);
+      await env.page.getByText('Search locations', { exact: true }).click();
+    },
+    bring: async ({ page }) => {
+      await page.getByTestId('places-search-field').press('A');
+    },
+    drawn: 'FIRSTWWWW',
+    next: async ({ page }) => {
+      await page.getByTestId('places-search-field').press('r');
+    },
+    answered: `document.querySelector('[data-testid="places-search-field"]').value === 'Ar'`,
+  },
+  {
+    name: '"Select Location", 100k addresses',
+    replies: {
+      '/geocode/json': {
+        status: 'OK',
+        results: [{ formatted_address: long('ADDRESS') }, { formatted_address: long('OTHER') }],
+      },
+    },
+    before: openPicker,
+    bring: async ({ page }) => {
+      await page.getByText('Ok', { exact: true }).click();
+    },
+    drawn: 'ADDRESSWWWW',
+    next: async ({ page }) => {
+      await page
+        .getByText(/^OTHERW/)
+        .first()
+        .click();
+    },
+    answered: `![...document.querySelectorAll('*')].some((e) => e.childElementCount === 0 && e.textContent === 'Select Location')`,
+  },
+];
+
+/** Milliseconds in the page from now until the test holds, polled at every frame. */
+async function until(page: Page, since: number, test: string): Promise<number> {
+  const done = await page.waitForFunction(`(${test}) ? performance.now() : false`, undefined, {
+    polling: 'raf',
+    timeout: 180_000,
+  });
+  return ((await done.jsonValue()) as number) - since;
+}
+
+const startsWith = (mark: string) =>
+  `[...document.querySelectorAll('div, span')].some((e) => e.childElementCount === 0 && e.textContent.startsWith(${JSON.stringify(mark)}))`;
+
+async function signIn(page: Page, url: string, key: string) {
+  await page.goto(url);
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('truck-key-field').click();
+  await page.keyboard.type(key);
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByRole('tab', { name: 'My Jobs' }).waitFor({ timeout: 120_000 });
+}
+
+async function measure(
+  context: BrowserContext,
+  scenario: Scenario,
+  rate: number,
+  url: string,
+  key: string,
+  push: Env['push'],
+) {
+  const page = await context.newPage();
+  for (const [route, body] of Object.entries(scenario.replies)) {
+    const text = JSON.stringify(body);
+    await page.route(
+      (address) => address.pathname === route,
+      (request) => request.fulfill({ contentType: 'application/json', body: text }),
+    );
+  }
+  const env: Env = { page, push };
+  await signIn(page, url, key);
+  await scenario.before?.(env);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const broughtAt = await page.evaluate(() => performance.now());
+  await scenario.bring(env);
+  const drawn = await until(page, broughtAt, startsWith(scenario.drawn));
+  const askedAt = await page.evaluate(() => performance.now());
+  await scenario.next(env);
+  const answered = await until(page, askedAt, scenario.answered);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return { drawn, answered };
+}
+
+export async function benchLongReplies(): Promise<void> {
+  // BENCH_REUSE_BUILD=1 measures the build left by an earlier run.
+  if (process.env.BENCH_REUSE_BUILD !== '1') {
+    console.log('long replies: building the web app');
+    await expoExport(appDir, appWebBuild(outDir));
+  }
+  const sandbox = await createSandbox({
+    dbPath: ':memory:',
+    seed: 'demo',
+    webRoot: outDir,
+    adminToken: ADMIN_TOKEN,
+  });
+  const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
+  const truck = sandbox.demoTrucks()[0]!;
+  const push: Env['push'] = async (notification) => {
+    const response = await fetch(url + '/admin/push', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        truck_key: truck.truck_key,
+        notification,
+        data: { notification_type: 'trip_paid' },
+      }),
+    });
+    if (!response.ok) throw new Error(`push: ${response.status} ${await response.text()}`);
+  };
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const rows: string[] = [];
+  try {
+    for (const scenario of scenarios) {
+      const figures: string[] = [];
+      for (const rate of RATES) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          geolocation: { latitude: -6.8161, longitude: 39.2803 },
+          permissions: ['geolocation'],
+        });
+        const { drawn, answered } = await measure(
+          context,
+          scenario,
+          rate,
+          url,
+          truck.truck_key,
+          push,
+        );
+        await context.close();
+        figures.push(`${rate}x drawn ${Math.round(drawn)} ms, answered ${Math.round(answered)} ms`);
+      }
+      rows.push(`  ${scenario.name.padEnd(38)} ${figures.join('; ')}`);
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  console.log(
+    `long replies: from the input that brings the reply to its text drawn, then from the next` +
+      ` input to its answer (aim ${AIM_ANSWER_MS} ms), at 1x and 4x CPU`,
+  );
+  for (const row of rows) console.log(row);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await benchLongReplies();
+}
