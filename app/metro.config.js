@@ -19,15 +19,36 @@ const LIBRARY_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+
+// The same library's old palette is read by its components for a handful of colours, but taken
+// whole through a namespace import; it is pointed at the handful.
+const ourPalette = path.join(__dirname, 'src/ui/widgets/libraryPalette.ts');
+const LIBRARY_PALETTE =
+  /[\\/]react-native-paper[\\/].*[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.[jt]sx?$/;
+
+// The library pins an older major of `color` (and so a second color-convert and color-name); the
+// navigation packages bring the current one, whose interface is the same, so there is one copy.
+const LIBRARY_OWN_COLOR = /[\\/]react-native-paper[\\/]node_modules[\\/]color[\\/]/;
+const sharedColor = require.resolve('color', {
+  paths: [path.dirname(require.resolve('@react-navigation/native-stack/package.json'))],
+});
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    LIBRARY_ICON_SETS.has(moduleName) &&
-    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
-  ) {
+  const fromLibrary = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+  if (fromLibrary && LIBRARY_ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: ourIcons };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (fromLibrary && resolution.type === 'sourceFile') {
+    if (LIBRARY_PALETTE.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: ourPalette };
+    }
+    if (LIBRARY_OWN_COLOR.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: sharedColor };
+    }
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -10,3 +10,4 @@ await benchCargoList();
 await benchPlacesTyping();
 await benchJobs();
 await (await import('./longReplies.ts')).benchLongReplies();
+await (await import('./webChunks.ts')).benchWebChunks();

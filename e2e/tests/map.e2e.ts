@@ -42,6 +42,11 @@ test('the map draws its packaged base offline and asks nothing of the outside', 
   // Land and borders from the packaged atlas, and town names, without a tile server.
   await expect(page.locator('.leaflet-offlineBase-pane path').first()).toBeVisible();
   await expect(page.locator('.orvanetessu-town').first()).toBeVisible();
+  // The big lakes are water, from packaged data whose licence is credited in the corner.
+  await expect(page.locator('.leaflet-offlineBase-pane path[fill="#AAD3DF"]')).not.toHaveCount(0);
+  await expect(page.locator('.leaflet-control-attribution')).toContainText(
+    'Lakes © OpenStreetMap contributors, ODbL',
+  );
 
   await page.getByTestId('map-close').click();
   await expect(page.getByText('Destination Address')).toBeVisible();

@@ -23,10 +23,13 @@ export const JobDetailsPage = onDemand(() =>
   import('./driver/jobs/JobDetailsPage').then((m) => m.JobDetailsPage),
 );
 
-/** The barcode drawn on the device when the backend's image cannot be shown. */
-export const DrawnBarcode = onDemand(() =>
-  import('./driver/jobs/DrawnBarcode').then((m) => m.default),
-);
+/**
+ * The code that draws a barcode on the device when the backend's image cannot be shown (at a
+ * dock without signal, say): fetched ahead so that it is here by then.
+ */
+export const DrawnBarcode = {
+  preload: () => void import('./driver/jobs/DrawnBarcode').catch(() => undefined),
+};
 
 /** Fetches, once the page is idle, the code of the screens a driver opens next from here. */
 export function prefetchWhenIdle(

@@ -13,7 +13,13 @@ import {
 } from 'react-leaflet';
 
 import { config } from '../../config';
-import { loadBaseLayer, packagedTowns, smallestTownShownAt, type BaseLayerData } from './baseLayer';
+import {
+  LAKES_CREDIT,
+  loadBaseLayer,
+  packagedTowns,
+  smallestTownShownAt,
+  type BaseLayerData,
+} from './baseLayer';
 import type { MapController, MapMarker, MapViewProps } from './types';
 
 // Leaflet's sheet is a file of the build (metro.config.js), linked when this code arrives, so the
@@ -102,10 +108,21 @@ function OfflineBase() {
     <Pane name={BASE_PANE} style={{ zIndex: 150 }}>
       {data && (
         <>
+          {/* The land is cut at the data's edge: its outline is drawn from the coast alone. */}
           <GeoJSON
             data={data.land}
             interactive={false}
-            style={{ color: COAST, weight: 1, fillColor: LAND, fillOpacity: 1 }}
+            style={{ stroke: false, fillColor: LAND, fillOpacity: 1 }}
+          />
+          <GeoJSON
+            data={data.lakes}
+            interactive={false}
+            style={{ color: COAST, weight: 1, fillColor: SEA, fillOpacity: 1 }}
+          />
+          <GeoJSON
+            data={data.coast}
+            interactive={false}
+            style={{ color: COAST, weight: 1, fill: false }}
           />
           <GeoJSON
             data={data.borders}
@@ -269,8 +286,9 @@ export default function LeafletMapView(props: MapViewProps) {
       keyboard={gestures.scroll || gestures.zoom}
     >
       <MapReady onMapCreated={props.onMapCreated} />
+      <Credits />
       <OfflineBase />
-      {config.mapTilesUrl ? <Tiles url={config.mapTilesUrl} /> : null}
+      {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} /> : null}
       {gestures.zoom ? <ZoomButtons /> : null}
       {props.myLocationEnabled ? <MyLocation showButton={props.myLocationButtonEnabled} /> : null}
       {props.markers.map((marker) => (
@@ -299,15 +317,17 @@ function ZoomButtons() {
   return null;
 }
 
-function Tiles({ url }: { url: string }) {
+/** The credits of the packaged data, and of the tiles when there are tiles, in one corner. */
+function Credits() {
   const map = useMap();
   useEffect(() => {
-    if (!config.mapTilesAttribution) return undefined;
-    const control = L.control
-      .attribution({ position: 'bottomleft', prefix: false })
-      .addAttribution(config.mapTilesAttribution)
-      .addTo(map);
+    const control = L.control.attribution({ position: 'bottomleft', prefix: false });
+    control.addAttribution(LAKES_CREDIT);
+    if (config.mapTilesUrl && config.mapTilesAttribution) {
+      control.addAttribution(config.mapTilesAttribution);
+    }
+    control.addTo(map);
     return () => void control.remove();
   }, [map]);
-  return <TileLayer url={url} />;
+  return null;
 }

@@ -1,6 +1,3 @@
-import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
-
 import towns from './towns.json';
 
 export interface Town {
@@ -11,22 +8,25 @@ export interface Town {
 }
 
 export interface BaseLayerData {
-  land: GeoJSON.GeoJSON;
-  borders: GeoJSON.GeoJSON;
+  land: GeoJSON.MultiPolygon;
+  coast: GeoJSON.MultiLineString;
+  borders: GeoJSON.MultiLineString;
+  lakes: GeoJSON.MultiPolygon;
 }
 
-type Atlas = Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+/** Who the packaged lakes are owed to, shown in the map's corner. */
+export const LAKES_CREDIT =
+  'Lakes &copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors, ODbL';
 
-/** Land (its outline is the coast) and country borders, from the packaged atlas. */
+/**
+ * Land, coast, country borders and the larger lakes of East Africa, cut from packaged world data
+ * by scripts/clip-map-base.mjs.
+ */
 export async function loadBaseLayer(): Promise<BaseLayerData> {
-  const atlas = (await import('world-atlas/countries-50m.json')) as unknown as Atlas & {
-    default?: Atlas;
+  const base = (await import('./eastAfrica.json')) as unknown as BaseLayerData & {
+    default?: BaseLayerData;
   };
-  const topology = atlas.default ?? atlas;
-  return {
-    land: feature(topology, topology.objects.land),
-    borders: mesh(topology, topology.objects.countries, (a, b) => a !== b),
-  };
+  return base.default ?? base;
 }
 
 /** The larger towns of Tanzania, largest first. */

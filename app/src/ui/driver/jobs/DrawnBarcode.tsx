@@ -1,36 +1,31 @@
-import { toSVG } from 'bwip-js/generic';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { ubuntu } from '../../../styles/fonts';
 import { code128Problem } from './barcodeText';
+import { code128Bars } from './code128';
 
-function drawCode128(code: string): { xml: string; width: number; height: number } | null {
-  try {
-    const xml = toSVG({ bcid: 'code128', text: code, scale: 2, height: 14, paddingwidth: 10 });
-    const box = /viewBox="0 0 (\d+(?:\.\d+)?) (\d+(?:\.\d+)?)"/.exec(xml);
-    if (!box) return null;
-    // A white ground, so the bars scan on any background.
-    const withGround = xml.replace(
-      /(<svg[^>]*>)/,
-      '$1<rect width="100%" height="100%" fill="#FFFFFF"/>',
-    );
-    return { xml: withGround, width: Number(box[1]), height: Number(box[2]) };
-  } catch {
-    return null;
-  }
+// In modules (the narrowest bar): the quiet zone a scanner needs on each side, and the bars' height.
+const QUIET = 10;
+const HEIGHT = 40;
+
+function drawCode128(code: string): { path: string; width: number; height: number } {
+  const { bars, width } = code128Bars(code);
+  const path = bars
+    .map((bar) => `M${QUIET + bar.x} 0h${bar.width}V${HEIGHT}h-${bar.width}z`)
+    .join('');
+  return { path, width: width + 2 * QUIET, height: HEIGHT };
 }
 
 /** The round trip's code drawn on the device as a Code 128 barcode, the code printed under it. */
 export default function DrawnBarcode({ code }: { code: string }) {
-  const drawing = useMemo(() => (code128Problem(code) ? null : drawCode128(code)), [code]);
+  const problem = code128Problem(code);
+  const drawing = useMemo(() => (problem ? null : drawCode128(code)), [problem, code]);
   if (!drawing) {
     return (
       <View style={styles.note} testID="barcode-note">
-        <Text style={styles.noteText}>
-          {code128Problem(code) ?? 'The barcode could not be drawn.'}
-        </Text>
+        <Text style={styles.noteText}>{problem}</Text>
         <Text style={styles.code} selectable>
           {code}
         </Text>
@@ -45,12 +40,11 @@ export default function DrawnBarcode({ code }: { code: string }) {
         aria-label={'Barcode ' + code}
         style={[styles.drawing, { aspectRatio: drawing.width / drawing.height }]}
       >
-        <SvgXml
-          xml={drawing.xml}
-          width="100%"
-          height="100%"
-          viewBox={`0 0 ${drawing.width} ${drawing.height}`}
-        />
+        <Svg width="100%" height="100%" viewBox={`0 0 ${drawing.width} ${drawing.height}`}>
+          {/* A white ground, so the bars scan on any background. */}
+          <Rect width={drawing.width} height={drawing.height} fill="#FFFFFF" />
+          <Path d={drawing.path} fill="#000000" />
+        </Svg>
       </View>
       <Text style={styles.code} selectable testID="barcode-drawn-code">
         {code}

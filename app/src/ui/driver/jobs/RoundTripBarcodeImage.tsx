@@ -1,16 +1,63 @@
-import { Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { loadBarcodeImage } from '../../../api/barcodeImage';
 import { colors } from '../../../styles/colors';
-import { DrawnBarcode } from '../../screensOnDemand';
+import { ubuntu } from '../../../styles/fonts';
 
-export function DrawnBarcodeOnDemand({ code }: { code: string }) {
-  return (
-    <Suspense fallback={<ActivityIndicator color={colors.cyan} testID="barcode-drawing" />}>
-      <DrawnBarcode code={code} />
-    </Suspense>
+type Drawing = typeof import('./DrawnBarcode').default;
+
+let drawing: Drawing | null = null;
+let drawingLoad: Promise<Drawing> | null = null;
+
+/**
+ * The drawing code, fetched once. It is asked for as soon as a barcode may be needed, so that a
+ * failed image finds it loaded, even when the failure is the network's.
+ */
+export function loadDrawnBarcode(): Promise<Drawing> {
+  drawingLoad ??= import('./DrawnBarcode').then(
+    (module) => (drawing = module.default),
+    (error: unknown) => {
+      drawingLoad = null;
+      throw error;
+    },
   );
+  return drawingLoad;
+}
+
+type DrawingState = 'loading' | 'ready' | 'failed';
+
+function useDrawingState(): DrawingState {
+  const [state, setState] = useState<DrawingState>(() => (drawing ? 'ready' : 'loading'));
+  useEffect(() => {
+    if (state !== 'loading') return undefined;
+    let live = true;
+    loadDrawnBarcode().then(
+      () => live && setState('ready'),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  return state;
+}
+
+/** The code drawn on the device; no Suspense, so a loaded drawing shows in the same commit. */
+export function DrawnBarcodeOnDemand({ code }: { code: string }) {
+  const state = useDrawingState();
+  if (state === 'loading') {
+    return <ActivityIndicator color={colors.cyan} testID="barcode-drawing" />;
+  }
+  const Drawn = drawing;
+  if (state === 'failed' || !Drawn) {
+    return (
+      <Text style={styles.code} selectable testID="barcode-drawn-code">
+        {code}
+      </Text>
+    );
+  }
+  return <Drawn code={code} />;
 }
 
 type ImageState = 'loading' | 'shown' | 'failed';
@@ -31,6 +78,7 @@ export function RoundTripBarcodeImage({ url, code }: { url: string; code: string
   const [loaded, setLoaded] = useState<Loaded>({ url, state: 'loading' });
   // A new address starts over with its own load.
   const current: Loaded = loaded.url === url ? loaded : { url, state: 'loading' };
+  useEffect(() => void loadDrawnBarcode().catch(() => undefined), []);
 
   useEffect(() => {
     let live = true;
@@ -71,4 +119,5 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  code: { ...ubuntu(500), fontSize: 16, textAlign: 'center', letterSpacing: 1 },
 });
