@@ -4,6 +4,7 @@ import {
   asciiUpper,
   FieldCheck,
   ok,
+  type Envelope,
   pageNumber,
   readFields,
   refusal,
@@ -87,6 +88,8 @@ function page(
 
 export async function driverRoutes(app: FastifyInstance, context: DriverContext): Promise<void> {
   const { market } = context;
+  // Drivers pull the same pages again and again to refresh them; they only change with the data.
+  const replies = new StampedCache(market.changeStamp);
 
   app.post(`${PREFIX}/login`, { schema: { response: TRUCK_REPLY } }, async (request, reply) => {
     const fields = await readFields(request);
@@ -116,21 +119,24 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     if ('problem' in key) return refusal(key.problem, ...check.problems);
     if (check.failed) return refusal(...check.problems);
     const current = pageNumber(request);
-    const rows = market.orders.openNear(
-      key.truck.id,
-      lat,
-      lng,
-      context.cargoRadiusKm,
-      PAGE_SIZE + 1,
-      (current - 1) * PAGE_SIZE,
-    );
-    const body = pageText(
-      context.baseUrl(),
-      '/cargoes/paginate',
-      current,
-      rows.slice(0, PAGE_SIZE),
-      rows.length > PAGE_SIZE,
-    );
+    const truckId = key.truck.id;
+    const body = replies.get(`cargo/${truckId}/${lat}/${lng}/${current}`, () => {
+      const rows = market.orders.openNear(
+        truckId,
+        lat,
+        lng,
+        context.cargoRadiusKm,
+        PAGE_SIZE + 1,
+        (current - 1) * PAGE_SIZE,
+      );
+      return pageText(
+        context.baseUrl(),
+        '/cargoes/paginate',
+        current,
+        rows.slice(0, PAGE_SIZE),
+        rows.length > PAGE_SIZE,
+      );
+    });
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
@@ -169,9 +175,6 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
   const unauthenticated = (reply: FastifyReply, problem: string) =>
     reply.code(401).send(refusal(problem));
 
-  // A driver pulls the jobs list to refresh it again and again; it only changes with the data.
-  const jobPages = new StampedCache(market.changeStamp);
-
   app.post(`${PREFIX}/assignments/latest`, async (request, reply) => {
     const fields = await readFields(request);
     const key = checkKey(market, fields);
@@ -182,7 +185,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     if (check.failed) return refusal(...check.problems);
     const current = pageNumber(request);
     const truckId = key.truck.id;
-    const body = jobPages.get(`${truckId}/${current}`, () => {
+    const body = replies.get(`jobs/${truckId}/${current}`, () => {
       const rows = market.trips.pageOf(truckId, PAGE_SIZE + 1, (current - 1) * PAGE_SIZE);
       const base = context.baseUrl();
       const trips = rows.slice(0, PAGE_SIZE).map((row) => tripRecord(row, base));
@@ -193,15 +196,9 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.post(`${PREFIX}/assignments/details`, async (request) => {
-    const fields = await readFields(request);
-    const key = checkKey(market, fields);
-    const check = new FieldCheck(fields);
-    const tripId = check.id('trip_id');
-    if ('problem' in key) return refusal(key.problem, ...check.problems);
-    if (check.failed) return refusal(...check.problems);
+  const details = (truck: TruckRow, tripId: number): Envelope => {
     const trip = market.trips.get(tripId);
-    if (!trip || trip.truck_id !== key.truck.id) return refusal('The trip was not found.');
+    if (!trip || trip.truck_id !== truck.id) return refusal('The trip was not found.');
     const roundTrips = market.trips.roundTrips(tripId);
     const current = currentRoundTrip(roundTrips);
     const closed =
@@ -210,11 +207,25 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     return ok({
       has_assignment: trip.trip_status !== TRIP_STATUS.cancelled,
       trip: tripRecord(trip, context.baseUrl()),
-      truck: truckRecord(key.truck),
+      truck: truckRecord(truck),
       trips_available: current !== undefined && !closed ? '1' : '0',
       round_trip: shown ? roundTripRecord(shown) : null,
       complete_round_trips_count: roundTrips.filter((r) => r.delivered_at !== null).length,
     });
+  };
+
+  app.post(`${PREFIX}/assignments/details`, async (request, reply) => {
+    const fields = await readFields(request);
+    const key = checkKey(market, fields);
+    const check = new FieldCheck(fields);
+    const tripId = check.id('trip_id');
+    if ('problem' in key) return refusal(key.problem, ...check.problems);
+    if (check.failed) return refusal(...check.problems);
+    const truck = key.truck;
+    const body = replies.get(`details/${truck.id}/${tripId}`, () =>
+      JSON.stringify(details(truck, tripId)),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get(
