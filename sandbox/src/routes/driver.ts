@@ -34,14 +34,16 @@ const PREFIX = '/api/v1/driver';
 
 type KeyCheck = { truck: TruckRow } | { problem: string };
 
+type TruckLookup = (key: string) => TruckRow | undefined;
+
 /**
  * Keys are issued in ASCII capitals and digits; what the driver typed is matched without regard
  * to the case of a to z, and no other letter stands in for one of them.
  */
-function checkKey(market: Marketplace, fields: Fields): KeyCheck {
+function checkKey(trucks: TruckLookup, fields: Fields): KeyCheck {
   const typed = asciiTrim(fields.truck_key ?? '');
   if (typed === '') return { problem: 'The truck_key field is required.' };
-  const truck = typed.length <= 64 ? market.trucks.findByKey(asciiUpper(typed)) : undefined;
+  const truck = typed.length <= 64 ? trucks(asciiUpper(typed)) : undefined;
   if (!truck) return { problem: 'The truck key is not valid.' };
   if (truck.enabled !== 1) return { problem: 'This truck key has been disabled.' };
   return { truck };
@@ -90,10 +92,13 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
   const { market } = context;
   // Drivers pull the same pages again and again to refresh them; they only change with the data.
   const replies = new StampedCache(market.changeStamp);
+  // Every request names its truck by key.
+  const trucksByKey = new StampedCache<TruckRow | undefined>(market.changeStamp);
+  const truckOf: TruckLookup = (key) => trucksByKey.get(key, () => market.trucks.findByKey(key));
 
   app.post(`${PREFIX}/login`, { schema: { response: TRUCK_REPLY } }, async (request, reply) => {
     const fields = await readFields(request);
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     const check = new FieldCheck(fields);
     check.text('fcm_token', 4096);
     const truck = 'truck' in key ? key.truck : undefined;
@@ -112,7 +117,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
 
   app.get(`${PREFIX}/cargoes/paginate`, async (request, reply) => {
     const fields = await readFields(request);
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     const check = new FieldCheck(fields);
     const lat = check.number('center_lat', -90, 90);
     const lng = check.number('center_lng', -180, 180);
@@ -144,7 +149,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     const fields = await readFields(request);
     const check = new FieldCheck(fields);
     const orderId = check.id('shipping_order_id');
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     const offer = check.offer('offer_per_trip');
     if ('problem' in key) return refusal(key.problem, ...check.problems);
     if (check.failed) return refusal(...check.problems);
@@ -177,7 +182,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
 
   app.post(`${PREFIX}/assignments/latest`, async (request, reply) => {
     const fields = await readFields(request);
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     if ('problem' in key) return unauthenticated(reply, key.problem);
     const check = new FieldCheck(fields);
     check.number('center_lat', -90, 90);
@@ -216,7 +221,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
 
   app.post(`${PREFIX}/assignments/details`, async (request, reply) => {
     const fields = await readFields(request);
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     const check = new FieldCheck(fields);
     const tripId = check.id('trip_id');
     if ('problem' in key) return refusal(key.problem, ...check.problems);
@@ -233,7 +238,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     { schema: { response: TRUCK_REPLY } },
     async (request, reply) => {
       const fields = await readFields(request);
-      const key = checkKey(market, fields);
+      const key = checkKey(truckOf, fields);
       if ('problem' in key) return unauthenticated(reply, key.problem);
       return ok({ truck: truckRecord(key.truck) });
     },
@@ -244,7 +249,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     { schema: { response: LOCATION_REPLY } },
     async (request, reply) => {
       const fields = await readFields(request);
-      const key = checkKey(market, fields);
+      const key = checkKey(truckOf, fields);
       const check = new FieldCheck(fields);
       const place = check.text('current_location', 1000);
       const lat = check.number('lat', -90, 90);
