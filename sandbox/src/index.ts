@@ -153,15 +153,18 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Last-Event-ID'],
       maxAge: 600,
     });
-    app.addHook('onRequest', async (request, reply) => {
+    // Hooks of every request take a callback rather than a promise: they run on every reply.
+    app.addHook('onRequest', (request, reply, done) => {
       reply.header('x-content-type-options', 'nosniff');
-      if (Number(request.headers['content-length']) > BODY_LIMIT) return tooLarge(reply);
+      if (Number(request.headers['content-length']) > BODY_LIMIT) tooLarge(reply);
+      else done();
     });
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       const json = String(reply.getHeader('content-type') ?? '').includes('json');
       if (!reply.hasHeader('cache-control') && (json || isApiPath(request.url))) {
         reply.header('cache-control', 'no-store');
       }
+      done(null, payload);
     });
     const faults = new Faults();
     app.addHook('onRequest', faults.hook());

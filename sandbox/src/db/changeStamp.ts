@@ -10,9 +10,9 @@ export function changeStamp(db: Db): () => string {
   return () => `${totalChanges.get()}/${dataVersion.get()}`;
 }
 
-/** Texts made from the database, kept while it is unchanged; the oldest go past the limit. */
-export class StampedCache {
-  private readonly texts = new Map<string, string>();
+/** Values made from the database, kept while it is unchanged; the oldest go past the limit. */
+export class StampedCache<T = string> {
+  private readonly texts = new Map<string, T>();
   private stamp = '';
 
   constructor(
@@ -20,18 +20,16 @@ export class StampedCache {
     private readonly limit = 1000,
   ) {}
 
-  get(key: string, make: () => string): string {
+  get(key: string, make: () => T): T {
     const stamp = this.current();
     if (stamp !== this.stamp) {
       this.texts.clear();
       this.stamp = stamp;
     }
-    let text = this.texts.get(key);
-    if (text === undefined) {
-      text = make();
-      if (this.texts.size >= this.limit) this.texts.delete(this.texts.keys().next().value!);
-      this.texts.set(key, text);
-    }
-    return text;
+    if (this.texts.has(key)) return this.texts.get(key)!;
+    const value = make();
+    if (this.texts.size >= this.limit) this.texts.delete(this.texts.keys().next().value!);
+    this.texts.set(key, value);
+    return value;
   }
 }

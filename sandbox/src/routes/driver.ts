@@ -4,6 +4,7 @@ import {
   asciiUpper,
   FieldCheck,
   ok,
+  type Envelope,
   pageNumber,
   readFields,
   refusal,
@@ -33,14 +34,16 @@ const PREFIX = '/api/v1/driver';
 
 type KeyCheck = { truck: TruckRow } | { problem: string };
 
+type TruckLookup = (key: string) => TruckRow | undefined;
+
 /**
  * Keys are issued in ASCII capitals and digits; what the driver typed is matched without regard
  * to the case of a to z, and no other letter stands in for one of them.
  */
-function checkKey(market: Marketplace, fields: Fields): KeyCheck {
+function checkKey(trucks: TruckLookup, fields: Fields): KeyCheck {
   const typed = asciiTrim(fields.truck_key ?? '');
   if (typed === '') return { problem: 'The truck_key field is required.' };
-  const truck = typed.length <= 64 ? market.trucks.findByKey(asciiUpper(typed)) : undefined;
+  const truck = typed.length <= 64 ? trucks(asciiUpper(typed)) : undefined;
   if (!truck) return { problem: 'The truck key is not valid.' };
   if (truck.enabled !== 1) return { problem: 'This truck key has been disabled.' };
   return { truck };
@@ -87,10 +90,15 @@ function page(
 
 export async function driverRoutes(app: FastifyInstance, context: DriverContext): Promise<void> {
   const { market } = context;
+  // Drivers pull the same pages again and again to refresh them; they only change with the data.
+  const replies = new StampedCache(market.changeStamp);
+  // Every request names its truck by key.
+  const trucksByKey = new StampedCache<TruckRow | undefined>(market.changeStamp);
+  const truckOf: TruckLookup = (key) => trucksByKey.get(key, () => market.trucks.findByKey(key));
 
   app.post(`${PREFIX}/login`, { schema: { response: TRUCK_REPLY } }, async (request, reply) => {
     const fields = await readFields(request);
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     const check = new FieldCheck(fields);
     check.text('fcm_token', 4096);
     const truck = 'truck' in key ? key.truck : undefined;
@@ -109,28 +117,31 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
 
   app.get(`${PREFIX}/cargoes/paginate`, async (request, reply) => {
     const fields = await readFields(request);
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     const check = new FieldCheck(fields);
     const lat = check.number('center_lat', -90, 90);
     const lng = check.number('center_lng', -180, 180);
     if ('problem' in key) return refusal(key.problem, ...check.problems);
     if (check.failed) return refusal(...check.problems);
     const current = pageNumber(request);
-    const rows = market.orders.openNear(
-      key.truck.id,
-      lat,
-      lng,
-      context.cargoRadiusKm,
-      PAGE_SIZE + 1,
-      (current - 1) * PAGE_SIZE,
-    );
-    const body = pageText(
-      context.baseUrl(),
-      '/cargoes/paginate',
-      current,
-      rows.slice(0, PAGE_SIZE),
-      rows.length > PAGE_SIZE,
-    );
+    const truckId = key.truck.id;
+    const body = replies.get(`cargo/${truckId}/${lat}/${lng}/${current}`, () => {
+      const rows = market.orders.openNear(
+        truckId,
+        lat,
+        lng,
+        context.cargoRadiusKm,
+        PAGE_SIZE + 1,
+        (current - 1) * PAGE_SIZE,
+      );
+      return pageText(
+        context.baseUrl(),
+        '/cargoes/paginate',
+        current,
+        rows.slice(0, PAGE_SIZE),
+        rows.length > PAGE_SIZE,
+      );
+    });
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
@@ -138,7 +149,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     const fields = await readFields(request);
     const check = new FieldCheck(fields);
     const orderId = check.id('shipping_order_id');
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     const offer = check.offer('offer_per_trip');
     if ('problem' in key) return refusal(key.problem, ...check.problems);
     if (check.failed) return refusal(...check.problems);
@@ -169,12 +180,9 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
   const unauthenticated = (reply: FastifyReply, problem: string) =>
     reply.code(401).send(refusal(problem));
 
-  // A driver pulls the jobs list to refresh it again and again; it only changes with the data.
-  const jobPages = new StampedCache(market.changeStamp);
-
   app.post(`${PREFIX}/assignments/latest`, async (request, reply) => {
     const fields = await readFields(request);
-    const key = checkKey(market, fields);
+    const key = checkKey(truckOf, fields);
     if ('problem' in key) return unauthenticated(reply, key.problem);
     const check = new FieldCheck(fields);
     check.number('center_lat', -90, 90);
@@ -182,7 +190,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     if (check.failed) return refusal(...check.problems);
     const current = pageNumber(request);
     const truckId = key.truck.id;
-    const body = jobPages.get(`${truckId}/${current}`, () => {
+    const body = replies.get(`jobs/${truckId}/${current}`, () => {
       const rows = market.trips.pageOf(truckId, PAGE_SIZE + 1, (current - 1) * PAGE_SIZE);
       const base = context.baseUrl();
       const trips = rows.slice(0, PAGE_SIZE).map((row) => tripRecord(row, base));
@@ -193,15 +201,9 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.post(`${PREFIX}/assignments/details`, async (request) => {
-    const fields = await readFields(request);
-    const key = checkKey(market, fields);
-    const check = new FieldCheck(fields);
-    const tripId = check.id('trip_id');
-    if ('problem' in key) return refusal(key.problem, ...check.problems);
-    if (check.failed) return refusal(...check.problems);
+  const details = (truck: TruckRow, tripId: number): Envelope => {
     const trip = market.trips.get(tripId);
-    if (!trip || trip.truck_id !== key.truck.id) return refusal('The trip was not found.');
+    if (!trip || trip.truck_id !== truck.id) return refusal('The trip was not found.');
     const roundTrips = market.trips.roundTrips(tripId);
     const current = currentRoundTrip(roundTrips);
     const closed =
@@ -210,11 +212,25 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     return ok({
       has_assignment: trip.trip_status !== TRIP_STATUS.cancelled,
       trip: tripRecord(trip, context.baseUrl()),
-      truck: truckRecord(key.truck),
+      truck: truckRecord(truck),
       trips_available: current !== undefined && !closed ? '1' : '0',
       round_trip: shown ? roundTripRecord(shown) : null,
       complete_round_trips_count: roundTrips.filter((r) => r.delivered_at !== null).length,
     });
+  };
+
+  app.post(`${PREFIX}/assignments/details`, async (request, reply) => {
+    const fields = await readFields(request);
+    const key = checkKey(truckOf, fields);
+    const check = new FieldCheck(fields);
+    const tripId = check.id('trip_id');
+    if ('problem' in key) return refusal(key.problem, ...check.problems);
+    if (check.failed) return refusal(...check.problems);
+    const truck = key.truck;
+    const body = replies.get(`details/${truck.id}/${tripId}`, () =>
+      JSON.stringify(details(truck, tripId)),
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get(
@@ -222,7 +238,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     { schema: { response: TRUCK_REPLY } },
     async (request, reply) => {
       const fields = await readFields(request);
-      const key = checkKey(market, fields);
+      const key = checkKey(truckOf, fields);
       if ('problem' in key) return unauthenticated(reply, key.problem);
       return ok({ truck: truckRecord(key.truck) });
     },
@@ -233,7 +249,7 @@ export async function driverRoutes(app: FastifyInstance, context: DriverContext)
     { schema: { response: LOCATION_REPLY } },
     async (request, reply) => {
       const fields = await readFields(request);
-      const key = checkKey(market, fields);
+      const key = checkKey(truckOf, fields);
       const check = new FieldCheck(fields);
       const place = check.text('current_location', 1000);
       const lat = check.number('lat', -90, 90);
