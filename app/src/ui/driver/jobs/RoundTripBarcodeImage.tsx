@@ -11,8 +11,9 @@ let drawing: Drawing | null = null;
 let drawingLoad: Promise<Drawing> | null = null;
 
 /**
- * The drawing code, fetched once. It is asked for as soon as a barcode may be needed, so that a
- * failed image finds it loaded, even when the failure is the network's.
+ * The drawing code, fetched once. It is asked for as soon as this screen's code arrives, and again
+ * by each image if that failed, so that a failed image finds it loaded and evaluated, even when
+ * the failure is the network's.
  */
 export function loadDrawnBarcode(): Promise<Drawing> {
   drawingLoad ??= import('./DrawnBarcode').then(
@@ -24,6 +25,8 @@ export function loadDrawnBarcode(): Promise<Drawing> {
   );
   return drawingLoad;
 }
+
+void loadDrawnBarcode().catch(() => undefined);
 
 type DrawingState = 'loading' | 'ready' | 'failed';
 
