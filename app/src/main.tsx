@@ -23,6 +23,7 @@ import { colors } from './styles/colors';
 import { useAppFonts } from './styles/fontLoading';
 import { fontFaces, fontFamilyOf } from './styles/fonts';
 import { ClosedApp } from './ui/launcher/ClosedApp';
+import { CoveredScreen } from './ui/widgets/CoveredScreen';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
@@ -146,6 +147,18 @@ function dropKeyboardFocus(target: unknown) {
   Keyboard.dismiss();
 }
 
+// In the browser the stack would hide a covered screen; a screen on top is presented over it
+// instead, so the screen below keeps its layout, its mounted children and its scroll offsets.
+const stackOptions = {
+  headerShown: false,
+  title: '',
+  ...(Platform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : {}),
+};
+
+function onDemandLayout(props: Parameters<typeof loadedOnDemand>[0]) {
+  return <CoveredScreen>{loadedOnDemand(props)}</CoveredScreen>;
+}
+
 function AppStack() {
   useEffect(() => platform().backKey.setUnhandledAction(finishTopScreen), []);
   return (
@@ -154,20 +167,20 @@ function AppStack() {
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'OrvaneTessu Driver' }}
     >
-      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, title: '' }}>
+      <Stack.Navigator initialRouteName="Start" screenOptions={stackOptions}>
         <Stack.Screen name="Start" component={StartPage} />
         <Stack.Screen name="Welcome" component={WelcomeScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} layout={loadedOnDemand} />
-        <Stack.Screen name="MainDriver" component={MainDriverPage} layout={loadedOnDemand} />
-        <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={loadedOnDemand} />
-        <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={loadedOnDemand} />
-        <Stack.Screen name="PickPlace" component={PickPlacePage} layout={loadedOnDemand} />
+        <Stack.Screen name="Login" component={LoginScreen} layout={onDemandLayout} />
+        <Stack.Screen name="MainDriver" component={MainDriverPage} layout={onDemandLayout} />
+        <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={onDemandLayout} />
+        <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={onDemandLayout} />
+        <Stack.Screen name="PickPlace" component={PickPlacePage} layout={onDemandLayout} />
         <Stack.Screen
           name="PlacesAutocomplete"
           component={PlacesAutocompletePage}
-          layout={loadedOnDemand}
+          layout={onDemandLayout}
         />
-        <Stack.Screen name="JobDetails" component={JobDetailsPage} layout={loadedOnDemand} />
+        <Stack.Screen name="JobDetails" component={JobDetailsPage} layout={onDemandLayout} />
       </Stack.Navigator>
     </NavigationContainer>
   );

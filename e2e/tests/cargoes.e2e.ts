@@ -161,7 +161,9 @@ test('a bid from a card: the dialog opens by itself, blank prices are refused, t
     await expect(page.getByText('Provide your price')).toBeVisible();
     await expect(dialog).toBeVisible();
   }
+  // The field takes the digits of what is pasted into it.
   await price.fill(' 1,900,000 ');
+  await expect(price).toHaveValue('1900000');
   await page.getByText('Submit', { exact: true }).click();
 
   const waiting = cards(page).filter({ hasText: description }).getByText('Waiting response');
@@ -169,7 +171,7 @@ test('a bid from a card: the dialog opens by itself, blank prices are refused, t
   const after = await sandbox.admin<AdminList<Bid>>('GET', '/admin/bids');
   const added = after.data.slice(before.data.length);
   expect(added).toHaveLength(1);
-  expect(added[0]).toMatchObject({ truck_key: truck.truck_key, offer_per_trip: '1,900,000' });
+  expect(added[0]).toMatchObject({ truck_key: truck.truck_key, offer_per_trip: '1900000' });
   const orders = await sandbox.admin<AdminList<{ id: number; cargo_description: string }>>(
     'GET',
     '/admin/orders',

@@ -225,7 +225,7 @@ test('a dropped connection after a good load still shows the saved barcode', asy
     path: '/api/v1/driver/assignments/details',
     drop: true,
   });
-  await page.getByText('Refresh', { exact: true }).click();
+  await page.getByRole('banner').getByText('Refresh', { exact: true }).click();
   await expect(page.getByText('Connection Failed!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   const saved = page.getByTestId('saved-barcode');
@@ -243,7 +243,7 @@ test('a disabled key: red bar on the details, sign-out from the jobs list', asyn
 
   await sandbox.admin('POST', '/admin/trucks/disable', { truck_key: key });
   try {
-    await page.getByText('Refresh', { exact: true }).click();
+    await page.getByRole('banner').getByText('Refresh', { exact: true }).click();
     await expect(messageBar(page)).toBeVisible();
     expect(await backgroundOf(page, 'message-bar')).toBe(barColours.red);
     await expect(page.getByText('Connection Failed!')).toBeVisible();

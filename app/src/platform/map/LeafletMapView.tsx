@@ -20,6 +20,7 @@ import {
   smallestTownShownAt,
   type BaseLayerData,
 } from './baseLayer';
+import { townsClearOfEachOther, type LabelBox } from './townLabels';
 import type { MapController, MapMarker, MapViewProps } from './types';
 
 // Leaflet's sheet is a file of the build (metro.config.js), linked when this code arrives, so the
@@ -103,7 +104,13 @@ function OfflineBase() {
     };
   }, []);
 
-  const smallest = smallestTownShownAt(zoom);
+  const shownTowns = useMemo(() => {
+    const smallest = smallestTownShownAt(zoom);
+    const candidates = packagedTowns.filter((town) => town.population >= smallest);
+    return townsClearOfEachOther(candidates, (town) =>
+      townLabelBox(map.project([town.latitude, town.longitude], zoom), town.name),
+    );
+  }, [map, zoom]);
   return (
     <Pane name={BASE_PANE} style={{ zIndex: 150 }}>
       {data && (
@@ -131,20 +138,43 @@ function OfflineBase() {
           />
         </>
       )}
-      {packagedTowns
-        .filter((town) => town.population >= smallest)
-        .map((town) => (
-          <Marker
-            key={`${town.name}@${town.latitude},${town.longitude}`}
-            position={[town.latitude, town.longitude]}
-            icon={townLabel(town.name)}
-            interactive={false}
-            keyboard={false}
-            pane={BASE_PANE}
-          />
-        ))}
+      {shownTowns.map((town) => (
+        <Marker
+          key={`${town.name}@${town.latitude},${town.longitude}`}
+          position={[town.latitude, town.longitude]}
+          icon={townLabel(town.name)}
+          interactive={false}
+          keyboard={false}
+          pane={BASE_PANE}
+        />
+      ))}
     </Pane>
   );
+}
+
+const TOWN_FONT = '12px sans-serif';
+// The dot and its gap before the name, and where the icon is anchored on the town.
+const TOWN_DOT = 8;
+const TOWN_ANCHOR: [number, number] = [3, 8];
+const TOWN_LINE = 16;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+function nameWidth(name: string): number {
+  if (measuring === undefined) measuring = document.createElement('canvas').getContext('2d');
+  if (!measuring) return name.length * 7;
+  measuring.font = TOWN_FONT;
+  return measuring.measureText(name).width;
+}
+
+/** Where a town's label lies on the screen at a point projected from the town. */
+function townLabelBox(point: L.Point, name: string): LabelBox {
+  return {
+    x: point.x - TOWN_ANCHOR[0],
+    y: point.y - TOWN_ANCHOR[1],
+    width: TOWN_DOT + nameWidth(name),
+    height: TOWN_LINE,
+  };
 }
 
 const townLabels = new Map<string, L.DivIcon>();
@@ -160,10 +190,10 @@ function townLabel(name: string): L.DivIcon {
       html:
         '<span style="display:inline-block;width:5px;height:5px;border-radius:50%;' +
         'background:#555;vertical-align:middle;margin-right:3px"></span>' +
-        `<span style="font:12px sans-serif;color:#333;white-space:nowrap;` +
+        `<span style="font:${TOWN_FONT};color:#333;white-space:nowrap;` +
         `text-shadow:0 0 2px #fff,0 0 2px #fff">${escapeHtml(name)}</span>`,
       iconSize: undefined,
-      iconAnchor: [3, 8],
+      iconAnchor: TOWN_ANCHOR,
     });
     townLabels.set(name, icon);
   }
@@ -237,16 +267,20 @@ function Pin({
   onDragEnd?: MapViewProps['onMarkerDragEnd'];
 }) {
   const { latitude, longitude } = marker.position;
+  const label = marker.label ?? marker.infoWindow.title;
   // A new position object with the same numbers leaves a dragged pin where it was dropped.
   const position = useMemo(() => L.latLng(latitude, longitude), [latitude, longitude]);
   const handlers = useMemo(
     () => ({
+      // Leaflet makes the pin a button; it is named as the screen names the place.
+      add: (event: L.LeafletEvent) =>
+        (event.target as L.Marker).getElement()?.setAttribute('aria-label', label),
       dragend: (event: L.DragEndEvent) => {
         const drop = (event.target as L.Marker).getLatLng();
         onDragEnd?.(marker.id, { latitude: drop.lat, longitude: drop.lng });
       },
     }),
-    [marker.id, onDragEnd],
+    [marker.id, onDragEnd, label],
   );
   return (
     <Marker
@@ -290,6 +324,7 @@ export default function LeafletMapView(props: MapViewProps) {
       <OfflineBase />
       {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} /> : null}
       {gestures.zoom ? <ZoomButtons /> : null}
+      <ControlsPadding padding={props.mapPadding} />
       {props.myLocationEnabled ? <MyLocation showButton={props.myLocationButtonEnabled} /> : null}
       {props.markers.map((marker) => (
         <Pin key={marker.id} marker={marker} onDragEnd={props.onMarkerDragEnd} />
@@ -314,6 +349,31 @@ function ZoomButtons() {
       });
     return () => void control.remove();
   }, [map]);
+  return null;
+}
+
+/** Moves the map's buttons in from the edges, clear of the views laid over the map. */
+function ControlsPadding({ padding }: { padding: MapViewProps['mapPadding'] }) {
+  const map = useMap();
+  const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? {};
+  useEffect(() => {
+    const container = map.getContainer();
+    const corner = (vertical: string, horizontal: string) =>
+      container.querySelector<HTMLElement>(
+        `.leaflet-control-container .leaflet-${vertical}.leaflet-${horizontal}`,
+      );
+    for (const [vertical, horizontal] of [
+      ['top', 'left'],
+      ['top', 'right'],
+      ['bottom', 'left'],
+      ['bottom', 'right'],
+    ] as const) {
+      const element = corner(vertical, horizontal);
+      if (!element) continue;
+      element.style[vertical] = `${vertical === 'top' ? top : bottom}px`;
+      element.style[horizontal] = `${horizontal === 'left' ? left : right}px`;
+    }
+  }, [map, top, right, bottom, left]);
   return null;
 }
 

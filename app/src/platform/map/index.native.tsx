@@ -36,6 +36,7 @@ function NativeMapView(props: MapViewProps) {
       showsIndoors={props.indoorEnabled}
       showsTraffic={props.trafficEnabled}
       showsBuildings={props.buildingsEnabled}
+      mapPadding={props.mapPadding}
       onMapReady={() =>
         props.onMapCreated?.({
           animateCamera: (camera) => map.current?.animateCamera(cameraOf(camera)),
@@ -58,6 +59,7 @@ function NativeMapView(props: MapViewProps) {
           zIndex={0}
           title={marker.infoWindow.title}
           description={marker.infoWindow.snippet}
+          accessibilityLabel={marker.label ?? marker.infoWindow.title}
         />
       ))}
     </RNMapView>

@@ -23,6 +23,16 @@ export interface MapMarker {
   draggable: boolean;
   /** Shown by the map itself when the pin is tapped. */
   infoWindow: InfoWindow;
+  /** The pin's spoken name; its info window's title when not given. */
+  label?: string;
+}
+
+/** Room kept free of the map's own buttons along each edge, for views laid over the map. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 /** The map's handle, given to `onMapCreated` once the map is ready. */
@@ -51,6 +61,7 @@ export interface MapViewProps {
   indoorEnabled: boolean;
   trafficEnabled: boolean;
   gestures: MapGestures;
+  mapPadding?: MapPadding;
   onMapCreated?: (controller: MapController) => void;
   /** Called with the point where the driver dropped a draggable pin. */
   onMarkerDragEnd?: (markerId: string, position: Position) => void;

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef, type ReactElement } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -18,6 +18,14 @@ import type { PagedListItem, PagedListRow } from './usePagedList';
 // Within a pixel of the largest extent counts as the end: browsers report fractional offsets.
 function isAtEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
   return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+}
+
+/** The height of a message bar and its margin: "Try again" stays above it. */
+const FAILED_FOOTER_ROOM = 96;
+
+function hasFailed<Row>(items: PagedListItem<Row>[]) {
+  const last = items.at(-1);
+  return last?.kind === 'footer' && last.footer === 'failed';
 }
 
 interface Props<Row extends PagedListRow> {
@@ -63,19 +71,37 @@ export function PagedListView<Row extends PagedListRow>({
   testID,
 }: Props<Row>) {
   const { _onScrollEnd, _onRefresh } = list;
+  const listRef = useRef<FlashListRef<PagedListItem<Row>>>(null);
   const scrollTop = useRef(0);
   const wasAtEnd = useRef(false);
 
-  // The end-of-list listener runs once each time the list comes to stand at its very end.
+  // The end-of-list listener runs once each time the driver's scrolling brings the list to its
+  // very end. A list that shrinks under a standing offset (a new first page) also reports its end,
+  // but with a smaller offset: that is not the driver asking for more.
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollTop.current = event.nativeEvent.contentOffset.y;
+      const offset = event.nativeEvent.contentOffset.y;
+      const movedDown = offset > scrollTop.current;
+      scrollTop.current = offset;
       const atEnd = isAtEnd(event.nativeEvent);
-      if (atEnd && !wasAtEnd.current) _onScrollEnd();
+      if (atEnd && !wasAtEnd.current && movedDown) _onScrollEnd();
       wasAtEnd.current = atEnd;
     },
     [_onScrollEnd],
   );
+
+  // A fresh first page (pull-down, a new search place) shows from its top, header included.
+  const firstRow = list.rows[0];
+  useEffect(() => {
+    if (firstRow === undefined && !list.isRefreshing) return;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [firstRow, list.isRefreshing]);
+
+  // "Try again" at the end of the list comes up above the red bar that reports the failure.
+  const failedAtEnd = hasFailed(list.listItems);
+  useEffect(() => {
+    if (failedAtEnd && wasAtEnd.current) listRef.current?.scrollToEnd({ animated: false });
+  }, [failedAtEnd]);
 
   const renderItem = useCallback(
     ({ item }: { item: PagedListItem<Row> }) => {
@@ -95,7 +121,13 @@ export function PagedListView<Row extends PagedListRow>({
         case 'row':
           return renderRow(item.index, item.row);
         case 'footer':
-          if (item.footer === 'failed') return <TryAgainButton onPress={onTryAgain} />;
+          if (item.footer === 'failed') {
+            return (
+              <View style={styles.failedFooter}>
+                <TryAgainButton onPress={onTryAgain} />
+              </View>
+            );
+          }
           // An idle footer keeps the spinner's room, so the list does not jump when it comes back,
           // but nothing in it moves.
           return (
@@ -121,6 +153,7 @@ export function PagedListView<Row extends PagedListRow>({
       isAtTop={() => scrollTop.current <= 0}
     >
       <FlashList
+        ref={listRef}
         data={list.listItems}
         extraData={list.rows}
         renderItem={renderItem}
@@ -129,6 +162,9 @@ export function PagedListView<Row extends PagedListRow>({
         ListHeaderComponent={header}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Kept on, it holds the footer in place while a new first page fills in above it, and the
+        // list opens near the end of the new page.
+        maintainVisibleContentPosition={{ disabled: true }}
         refreshing={native ? list.isRefreshing : undefined}
         onRefresh={native ? refresh : undefined}
         testID={testID}
@@ -141,4 +177,6 @@ const styles = StyleSheet.create({
   empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
   firstLoad: { paddingTop: 64, alignItems: 'center' },
   footer: { paddingVertical: 12, alignItems: 'center' },
+  // Room for a message bar under "Try again".
+  failedFooter: { paddingBottom: FAILED_FOOTER_ROOM },
 });

@@ -61,6 +61,13 @@ export interface CommonScaffoldProps {
   showDrawer?: boolean;
   /** Controls at the end of the title bar. */
   actions?: ReactNode;
+  /**
+   * The back mode of a screen opened over another: a back arrow named "Back" in the title bar,
+   * in place of the drawer button, that runs this.
+   */
+  onBack?: () => void;
+  /** The title's text size, 20 unless told. */
+  titleSize?: number;
 }
 
 /** The page frame: a cyan title bar over the body. */
@@ -71,6 +78,8 @@ export function CommonScaffold({
   elevation = 4,
   showDrawer = false,
   actions,
+  onBack,
+  titleSize,
 }: CommonScaffoldProps) {
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -97,7 +106,21 @@ export function CommonScaffold({
             <Icon name="menu" size={24} color={colors.white} />
           </Pressable>
         )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {onBack && !showDrawer && (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={[iconTouchArea(24), styles.menu]}
+          >
+            <Icon name="arrow-left" size={24} color={colors.white} />
+          </Pressable>
+        )}
+        <Text
+          style={[styles.title, titleSize !== undefined && { fontSize: titleSize }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {appTitle ?? ''}
         </Text>
         {actions}

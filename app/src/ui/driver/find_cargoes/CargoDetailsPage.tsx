@@ -2,17 +2,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShippingOrder } from '../../../models/ShippingOrder';
 import { Truck } from '../../../models/Truck';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
-import { iconTouchArea, touchTarget } from '../../../styles/touch';
+import { touchTarget } from '../../../styles/touch';
 import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_divider';
+import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
 import { OrvaneTextWrapper, SpinLoadingBounce } from '../../widgets/quick_widgets';
@@ -46,31 +46,8 @@ export function CargoDetailsPage({ route, navigation }: Props) {
   );
 }
 
-function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={[iconTouchArea(24), styles.back]}
-      >
-        <Icon name="arrow-left" size={24} color={colors.white} />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
-
 function MissingOrder({ onBack }: { onBack: () => void }) {
-  return (
-    <View style={styles.page}>
-      <TitleBar title="" onBack={onBack} />
-    </View>
-  );
+  return <CommonScaffold appTitle="" elevation={0} onBack={onBack} />;
 }
 
 function OrderStatusPage(props: {
@@ -185,72 +162,60 @@ function OrderStatusPage(props: {
     </ScrollView>
   );
 
-  return (
-    <View style={styles.page}>
-      <TitleBar
-        title={OrvaneStringTool.getSubStringCustom(26, shippingOrder.pickup_address_name)}
-        onBack={props.onBack}
-      />
-      <View role="main" style={styles.main}>
-        {_bodyContents}
-      </View>
-      {bars.messageBar}
-      <Portal>
-        <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog}>
-          <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>
-            What is your price?
-          </Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              value={page.bidPrice}
-              onChangeText={page.setBidPrice}
-              keyboardType="numeric"
-              maxLength={18}
-              multiline
-              numberOfLines={3}
-              autoFocus
-              label="Example: TSH 1,900,000"
-              accessibilityLabel="Your price per trip, example: TSH 1,900,000"
-              placeholder=" "
-              testID="bid-price"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={CANCEL_RED}
-              onPress={page._closeBidDialog}
-              contentStyle={touchTarget}
-            >
-              <Text style={ubuntu(500)}>cancel</Text>
+  const bidDialogView = (
+    <Portal>
+      <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog}>
+        <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>What is your price?</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            value={page.bidPrice}
+            onChangeText={page.setBidPrice}
+            keyboardType="numeric"
+            maxLength={18}
+            multiline
+            numberOfLines={3}
+            autoFocus
+            label="Example: TSH 1,900,000"
+            accessibilityLabel="Your price per trip, example: TSH 1,900,000"
+            placeholder=" "
+            testID="bid-price"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={CANCEL_RED} onPress={page._closeBidDialog} contentStyle={touchTarget}>
+            <Text style={ubuntu(500)}>cancel</Text>
+          </Button>
+          {page.isPostingBid ? (
+            <SpinLoadingBounce message=" " />
+          ) : (
+            <Button textColor={colors.green} onPress={page._submitBid} contentStyle={touchTarget}>
+              <Text style={ubuntu(700)}>Submit</Text>
             </Button>
-            {page.isPostingBid ? (
-              <SpinLoadingBounce message=" " />
-            ) : (
-              <Button textColor={colors.green} onPress={page._submitBid} contentStyle={touchTarget}>
-                <Text style={ubuntu(700)}>Submit</Text>
-              </Button>
-            )}
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <Portal>{toastView}</Portal>
-    </View>
+          )}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
+  return (
+    <CommonScaffold
+      scaffoldKey={
+        <>
+          {bars.messageBar}
+          {bidDialogView}
+          <Portal>{toastView}</Portal>
+        </>
+      }
+      appTitle={OrvaneStringTool.getSubStringCustom(26, shippingOrder.pickup_address_name)}
+      titleSize={13}
+      elevation={0}
+      onBack={props.onBack}
+      bodyData={_bodyContents}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    backgroundColor: colors.cyan,
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
-  // The touch area's own margin is negative; the icon keeps its gap of 24 to the title.
-  back: { marginRight: 12 },
-  title: { ...ubuntu(500), color: colors.white, fontSize: 13, flex: 1 },
-  main: { flex: 1 },
   body: { margin: 12 },
   age: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },

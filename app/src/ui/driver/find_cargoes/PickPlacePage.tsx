@@ -1,5 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -24,6 +34,45 @@ function GreenButton({ label, onPress }: { label: string; onPress: () => void })
 
 const initialCamera = { target: DEFAULT_PICKER_POSITION, zoom: 6, bearing: 0, tilt: 0 };
 
+// The failure box's margins above and below, and its padding.
+const FAILURE_MARGINS = 32;
+const FAILURE_PADDING = 32;
+
+const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
+/**
+ * The heights the column is laid out with. On a short screen the failure box (or its empty gap)
+ * gives up height first, down to what its own content needs, so "Ok" and "Try again" stay on the
+ * screen; only where even that does not fit does the column scroll.
+ */
+function useColumnFit(fullHeight: number, failed: boolean) {
+  const [measured, setMeasured] = useState({
+    column: 0,
+    top: 0,
+    bottom: 0,
+    bottomAt: 0,
+    failure: 0,
+  });
+  const measure = (part: 'column' | 'top' | 'bottom' | 'failure') => (event: LayoutChangeEvent) => {
+    const height = heightOf(event);
+    if (part === 'bottom') {
+      const at = event.nativeEvent.layout.y;
+      setMeasured((previous) =>
+        Math.abs(previous.bottomAt - at) < 0.5 ? previous : { ...previous, bottomAt: at },
+      );
+    }
+    setMeasured((previous) =>
+      Math.abs(previous[part] - height) < 0.5 ? previous : { ...previous, [part]: height },
+    );
+  };
+  const room = measured.column - measured.top - measured.bottom - FAILURE_MARGINS;
+  const least = failed ? measured.failure + FAILURE_PADDING : 0;
+  const slot = measured.column === 0 ? fullHeight : Math.min(fullHeight, Math.max(room, least));
+  // The map's buttons stand above the help box, in the gap the column leaves free.
+  const padding = Math.max(0, measured.column - measured.bottomAt);
+  return { slot, padding, measure };
+}
+
 export function PickPlacePage() {
   const { MapView } = platform().map;
   const { event, resultId } = useRoute<RouteProp<RootStackParamList, 'PickPlace'>>().params;
@@ -31,6 +80,7 @@ export function PickPlacePage() {
   const picker = usePickPlace(event, resultId, bars);
   const { height } = useWindowDimensions();
   const failureHeight = height / 3 + height / 5;
+  const fit = useColumnFit(failureHeight, picker.failed);
 
   const searchBox = (
     <Pressable
@@ -56,16 +106,18 @@ export function PickPlacePage() {
     );
 
   const failureBox = picker.failed ? (
-    <View style={[styles.failureBox, { height: failureHeight }]} testID="picker-failure">
-      <View style={styles.failureLine}>
-        <Icon name="alert" size={24} color={colors.white} />
-        <Text style={styles.failureText}>Failed to identify the place</Text>
+    <View style={[styles.failureBox, { height: fit.slot }]} testID="picker-failure">
+      <View style={styles.failureContent} onLayout={fit.measure('failure')}>
+        <View style={styles.failureLine}>
+          <Icon name="alert" size={24} color={colors.white} />
+          <Text style={styles.failureText}>Failed to identify the place</Text>
+        </View>
+        <View style={{ height: 8 }} />
+        <GreenButton label="Try again" onPress={() => void picker.resolveLocationName()} />
       </View>
-      <View style={{ height: 8 }} />
-      <GreenButton label="Try again" onPress={() => void picker.resolveLocationName()} />
     </View>
   ) : (
-    <View style={{ height: failureHeight + 32 }} pointerEvents="none" />
+    <View style={{ height: fit.slot + FAILURE_MARGINS }} pointerEvents="none" />
   );
 
   const helpBox = (
@@ -93,24 +145,35 @@ export function PickPlacePage() {
             : []
         }
         {...viewerMapSettings}
+        mapPadding={{ top: 0, right: 0, bottom: fit.padding, left: 0 }}
         onMapCreated={picker._onMapCreated}
         onMarkerDragEnd={picker._onMarkerDragEnd}
         testID="map-view"
       />
-      <View style={styles.column} pointerEvents="box-none">
-        <View style={{ height: 48 }} pointerEvents="none" />
-        {searchBox}
-        {statusBox}
-        {failureBox}
-        {helpBox}
-        <View style={styles.centre} pointerEvents="box-none">
-          {picker.busy ? (
-            <SpinLoadingIndicator message=" " />
-          ) : (
-            <GreenButton label="Ok" onPress={() => void picker.resolveLocationName()} />
-          )}
+      <ScrollView
+        style={styles.column}
+        contentContainerStyle={styles.columnContent}
+        pointerEvents="box-none"
+        onLayout={fit.measure('column')}
+        testID="picker-column"
+      >
+        <View style={passThrough} onLayout={fit.measure('top')}>
+          <View style={{ height: 48 }} pointerEvents="none" />
+          {searchBox}
+          {statusBox}
         </View>
-      </View>
+        {failureBox}
+        <View style={passThrough} onLayout={fit.measure('bottom')}>
+          {helpBox}
+          <View style={styles.centre} pointerEvents="box-none">
+            {picker.busy ? (
+              <SpinLoadingIndicator message=" " />
+            ) : (
+              <GreenButton label="Ok" onPress={() => void picker.resolveLocationName()} />
+            )}
+          </View>
+        </View>
+      </ScrollView>
       <Portal>
         <Dialog
           visible={picker.choice !== null}
@@ -139,11 +202,15 @@ export function PickPlacePage() {
   );
 }
 
+// Over the map, the column's own area lets drags and taps through to it.
+const passThrough = { pointerEvents: 'box-none' } as ViewStyle;
+
 const darkBox = { backgroundColor: '#566573AA', borderRadius: 8 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { ...StyleSheet.absoluteFill },
+  columnContent: { flexGrow: 1, pointerEvents: 'box-none' },
   searchBox: {
     minHeight: 48,
     marginHorizontal: 16,
@@ -170,6 +237,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
   },
+  failureContent: { alignItems: 'center' },
   failureLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   failureText: { ...ubuntu(700), color: colors.white },
   helpBox: { ...darkBox, margin: 16, padding: 12 },

@@ -13,6 +13,11 @@ import { logger } from './useCargoesList';
 
 const { _logThis } = logger;
 
+/** The price field takes digits only: a pasted "1,900,000" keeps its digits. */
+export function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
 interface Feedback {
   _showDangerSnackBar: (text: string) => void;
   _toastWarning: (text: string) => void;
@@ -43,7 +48,10 @@ export function useCargoDetails(
 
   const _showTripBidDialog = useCallback(() => update({ isDialogOpen: true }), [update]);
   const _closeBidDialog = useCallback(() => update({ isDialogOpen: false }), [update]);
-  const setBidPrice = useCallback((bidPrice: string) => update({ bidPrice }), [update]);
+  const setBidPrice = useCallback(
+    (typed: string) => update({ bidPrice: digitsOf(typed) }),
+    [update],
+  );
 
   const _finishActivity = useCallback(() => {
     logPlain('After posting order ');

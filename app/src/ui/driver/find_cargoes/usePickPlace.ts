@@ -3,7 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { pushForResult, settleResult } from '../../../navigation/navigation';
 import type { ResultMap } from '../../../navigation/routes';
-import { platform, type Address, type MapController, type Position } from '../../../platform';
+import {
+  platform,
+  type Address,
+  type MapController,
+  type Position,
+  type Prediction,
+} from '../../../platform';
 import { createLogger, describeForLog } from '../../../utils/log';
 import { useGuardedState } from '../../widgets/useGuardedState';
 import { coordinateText, mapCoordinate } from './placeResult';
@@ -44,6 +50,12 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
   const drops = useRef(0);
   const choiceAnswer = useRef<((index: string | undefined) => void) | null>(null);
   const mapController = useRef<MapController | null>(null);
+  // A picked place whose details did not arrive, with the name and status shown before it.
+  const failedPick = useRef<{
+    picked: Prediction;
+    earlier: { placeName: string; statusText: string };
+    drops: number;
+  } | null>(null);
 
   // Leaving by the back action answers the opener with nothing.
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);
@@ -125,10 +137,44 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
     [update],
   );
 
+  /** The place of a picked prediction; after a failure "Ok" asks for it again. */
+  const _convertPredictionToCoordinates = useCallback(
+    async (picked: Prediction, earlier: { placeName: string; statusText: string }) => {
+      failedPick.current = null;
+      update({ busy: true, placeName: ' ', statusText: GETTING_PLACE_NAME });
+      const details = await platform().places.details(picked.placeId);
+      if (!details.ok) {
+        _logThis('place details failed: ' + details.message);
+        _showDangerSnackBar(details.fromService ? details.message : LOOKUP_FAILED);
+        // The bar says "Tap Ok": the next "Ok" looks this place up again, unless the pin moves.
+        failedPick.current = { picked, earlier, drops: drops.current };
+        update({ ...earlier, busy: false });
+        return;
+      }
+      const position = mapCoordinate(details.value.lat, details.value.lng);
+      drops.current += 1;
+      update({
+        placeName: picked.description,
+        statusText: ' ',
+        position,
+        nameConfirmed: true,
+        namePending: false,
+        // The found place has its name: the failure of an earlier lookup no longer applies.
+        failed: false,
+        busy: false,
+      });
+      _updateMarkerPosition(position);
+    },
+    [update, _showDangerSnackBar, _updateMarkerPosition],
+  );
+
   const resolveLocationName = useCallback(async () => {
     const { namePending, nameConfirmed, busy, position } = current.current;
     if (busy) return;
-    if (namePending) {
+    const retry = failedPick.current;
+    if (retry && retry.drops === drops.current) {
+      await _convertPredictionToCoordinates(retry.picked, retry.earlier);
+    } else if (namePending) {
       const dropsBefore = drops.current;
       update({ busy: true, failed: false, placeName: ' ', statusText: GETTING_PLACE_NAME });
       const addresses = await _changeCoordinatesToPlaceName(position);
@@ -156,6 +202,7 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
     confirmPickedLocation,
     _showNeutralSnackBar,
     _finishActivity,
+    _convertPredictionToCoordinates,
   ]);
 
   const _showPlacesInputField = useCallback(async () => {
@@ -163,32 +210,11 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
     const picked = await pushForResult('PlacesAutocomplete', {});
     // Left without a pick: the name, the status and the position stay as they were.
     if (!picked?.place_id) return;
-    const earlier = {
-      placeName: current.current.placeName,
-      statusText: current.current.statusText,
-    };
-    update({ busy: true, placeName: ' ', statusText: GETTING_PLACE_NAME });
-    const details = await platform().places.details(picked.place_id);
-    if (!details.ok) {
-      _logThis('place details failed: ' + details.message);
-      _showDangerSnackBar(details.fromService ? details.message : LOOKUP_FAILED);
-      update({ ...earlier, busy: false });
-      return;
-    }
-    const position = mapCoordinate(details.value.lat, details.value.lng);
-    drops.current += 1;
-    update({
-      placeName: picked.description ?? ' ',
-      statusText: ' ',
-      position,
-      nameConfirmed: true,
-      namePending: false,
-      // The found place has its name: the failure of an earlier lookup no longer applies.
-      failed: false,
-      busy: false,
-    });
-    _updateMarkerPosition(position);
-  }, [update, _showDangerSnackBar, _updateMarkerPosition]);
+    await _convertPredictionToCoordinates(
+      { placeId: picked.place_id, description: picked.description ?? ' ' },
+      { placeName: current.current.placeName, statusText: current.current.statusText },
+    );
+  }, [_convertPredictionToCoordinates]);
 
   return {
     ...state,

@@ -1,6 +1,6 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Trip } from '../../../models/Trip';
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -114,6 +114,7 @@ function SavedBarcodeView({ saved }: { saved: SavedBarcode }) {
 
 export function JobDetailsPage() {
   const route = useRoute<RouteProp<RootStackParamList, 'JobDetails'>>();
+  const navigation = useNavigation();
   const trip = route.params?.trip ?? new Trip();
   const bars = useMessageBars();
   const details = useJobDetails(trip, bars);
@@ -183,13 +184,30 @@ export function JobDetailsPage() {
     </Card>
   );
 
+  // A missing number shows nothing.
+  const phone = getProperReadableValue(assignedTrip.phone_number).trim();
+
   const _paidTripWidget = () => (
     <Card>
       <IconHeading icon="truck" text={_getAppropriateHeading()} />
       <TessuVerticalSpace height={8} />
       <View style={styles.row}>
         <LabelIconSmall label="Directions phone " icon="phone" iconColor={GREY} />
-        <TessuWrappableText text={shown(assignedTrip.phone_number)} />
+        {phone !== '' && (
+          <OrvaneTextWrapper>
+            <Text
+              style={styles.phone}
+              accessibilityRole="link"
+              accessibilityLabel={'Call ' + phone}
+              // The browser dials a link itself; a phone is told to open the address.
+              {...(Platform.OS === 'web'
+                ? { href: details.directionsPhoneUrl }
+                : { onPress: details._callDirectionsPhone })}
+            >
+              {phone}
+            </Text>
+          </OrvaneTextWrapper>
+        )}
       </View>
       <CommonDivider />
       {_tripInfoType1('Reference Number ', shown(assignedTrip.trip_number))}
@@ -238,6 +256,7 @@ export function JobDetailsPage() {
       scaffoldKey={bars.messageBar}
       appTitle={OrvaneStringTool.getSubStringCustom(18, shown(trip.pickup_address_name))}
       bodyData={bodyData}
+      onBack={() => navigation.goBack()}
       actions={
         <Pressable onPress={details.refresh} accessibilityRole="button" style={styles.textButton}>
           <Text style={styles.whiteText}>Refresh</Text>
@@ -266,6 +285,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   plain: { ...ubuntu(400), ...breakAnywhere },
+  phone: {
+    ...ubuntu(300),
+    color: colors.blue,
+    textDecorationLine: 'underline',
+    minHeight: 48,
+    paddingVertical: 14,
+  },
   mapLink: { ...ubuntu(500), color: colors.blue, marginRight: 4 },
   blueText: { ...ubuntu(500), color: colors.blue },
   whiteText: { ...ubuntu(500), color: colors.white },

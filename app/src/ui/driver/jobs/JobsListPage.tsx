@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
   pickup: { ...ubuntu(700), ...breakAnywhere, ...text12, color: DARK_GREEN, marginLeft: 4 },
   label: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.black },
   value: { ...ubuntu(500), ...text12, color: DARK_GREEN },
-  ref: { ...ubuntu(400), ...breakAnywhere, flexShrink: 1 },
+  // A long reference wraps between the status icon and "Open", which keeps its place.
+  ref: { ...ubuntu(400), ...breakAnywhere, flexShrink: 1, minWidth: 0, marginHorizontal: 8 },
   open: {
     borderWidth: 1,
     borderColor: colors.blue,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { Linking } from 'react-native';
 
 import { barcodeUrl, endpointUrl, endpoints, orderedFields } from '../../../api/contract';
 import { HttpClient } from '../../../api/HttpClient';
@@ -7,7 +8,7 @@ import { asJsonObject, textOfJson } from '../../../models/jsonText';
 import { RoundTrip } from '../../../models/RoundTrip';
 import { Trip, wholeCount } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
-import { convertToBoolean, isNull } from '../../../utils/helper_methods';
+import { convertToBoolean, getProperReadableValue, isNull } from '../../../utils/helper_methods';
 import { createLogger } from '../../../utils/log';
 import {
   getTruckKey,
@@ -197,5 +198,19 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     [_openMapPage, assignedTrip],
   );
 
-  return { ...state, refresh, _viewPickupOnMap, _viewDestinationOnMap };
+  // The directions phone for the dialler: the number as written, blanks left out.
+  const dialled = getProperReadableValue(state.assignedTrip.phone_number).replace(/\s/g, '');
+  const directionsPhoneUrl = 'tel:' + dialled;
+  const _callDirectionsPhone = useCallback(() => {
+    if (dialled !== '') void Linking.openURL(directionsPhoneUrl).catch(() => undefined);
+  }, [dialled, directionsPhoneUrl]);
+
+  return {
+    ...state,
+    refresh,
+    _viewPickupOnMap,
+    _viewDestinationOnMap,
+    directionsPhoneUrl,
+    _callDirectionsPhone,
+  };
 }

@@ -6,6 +6,7 @@ import type { ResultMap } from '../../../navigation/routes';
 import type { MapController, MapMarker, Position } from '../../../platform';
 import { coordinateText, mapCoordinate, readCoordinate } from '../../../platform/map/coordinates';
 import { createLogger } from '../../../utils/log';
+import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { useGuardedState } from '../../widgets/useGuardedState';
 
 const { _logThis } = createLogger('==> @ComposeOrderPage:: ', { blankLine: true });
@@ -46,9 +47,10 @@ export function useMapPage({ caption, lat, lng, resultId }: MapPageInputs) {
       position: at,
       draggable: true,
       infoWindow: { title: 'Location', snippet: state.placeName },
+      label: OrvaneStringTool.getSubStringCustom(128, caption),
     };
     update((previous) => ({ markers: { ...previous.markers, [MARKER_ID]: marker } }));
-  }, [state.placeName, update]);
+  }, [state.placeName, caption, update]);
 
   const _onMapCreated = useCallback(
     (controller: MapController) => {

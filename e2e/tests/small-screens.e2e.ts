@@ -1,0 +1,178 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { signIn } from '../support/driver';
+import { reachable } from '../support/lists';
+import { startSandbox, type Sandbox } from '../support/sandbox';
+
+let sandbox: Sandbox;
+
+test.beforeAll(async () => {
+  sandbox = await startSandbox('demo');
+});
+test.afterAll(async () => {
+  await sandbox.stop();
+});
+test.afterEach(async () => {
+  await sandbox.admin('DELETE', '/admin/faults');
+});
+
+const key = () => sandbox.trucks[1]!.truck_key;
+
+async function openPicker(page: Page) {
+  await signIn(page, sandbox, key());
+  await page.getByRole('tab', { name: 'Find cargoes' }).click();
+  await page.getByText('Change Location', { exact: true }).click();
+  await expect(page.getByText('Search locations', { exact: true })).toBeVisible();
+  await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
+}
+
+/** On the screen and taking taps, once scrolled to where the column can bring it. */
+async function canTap(locator: Locator) {
+  await locator.scrollIntoViewIfNeeded();
+  return reachable(locator);
+}
+
+const okButton = (page: Page) => page.getByRole('button', { name: 'Ok', exact: true });
+
+function intersect(a: DOMRectLike, b: DOMRectLike) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+interface DOMRectLike {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// 200 % zoom of a 390 x 844 phone: half the CSS pixels at twice the density.
+const screens = [
+  { name: '320 x 480', viewport: { width: 320, height: 480 }, deviceScaleFactor: 1 },
+  { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+];
+
+for (const screen of screens) {
+  test.describe(screen.name, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+
+    test('the picker offers "Ok" and "Try again" in every state', async ({ page }) => {
+      const longName = 'Kijitonyama Mpakani '.repeat(8).trim() + ', Dar es Salaam, Tanzania';
+      await page.route('**/places/autocomplete/json*', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { predictions: { description: string }[] };
+        for (const prediction of body.predictions) prediction.description = longName;
+        await route.fulfill({ response, json: body });
+      });
+      await openPicker(page);
+      expect(await canTap(okButton(page)), 'idle').toBe(true);
+
+      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', delayMs: 2500 });
+      await okButton(page).click();
+      const spinner = page.getByRole('progressbar');
+      await expect(spinner).toBeVisible();
+      expect(await canTap(spinner), 'looking up').toBe(true);
+      await page.getByText('Select Location', { exact: true }).waitFor();
+      await page.getByTestId('picker-addresses').getByRole('button').first().click();
+      expect(await canTap(okButton(page)), 'found').toBe(true);
+
+      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', status: 500 });
+      const pin = (await page.locator('.leaflet-marker-draggable').boundingBox())!;
+      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
+      await page.mouse.down();
+      await page.mouse.move(pin.x + pin.width / 2 + 10, pin.y + pin.height, { steps: 5 });
+      await page.mouse.up();
+      await okButton(page).click();
+      await expect(page.getByText('Failed to identify the place')).toBeVisible();
+      const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
+      expect(await canTap(tryAgain), 'failed: Try again').toBe(true);
+      expect(await canTap(okButton(page)), 'failed: Ok').toBe(true);
+
+      await sandbox.admin('DELETE', '/admin/faults');
+      await page.getByText('Search locations', { exact: true }).click();
+      await page.getByTestId('places-search-field').pressSequentially('Kij', { delay: 120 });
+      await page.getByText(longName).first().click();
+      await expect(page.getByTestId('picker-status')).toContainText('Kijitonyama');
+      expect(await canTap(tryAgain), 'long name: Try again').toBe(true);
+      expect(await canTap(okButton(page)), 'long name: Ok').toBe(true);
+      await okButton(page).click();
+      await expect(page.getByTestId('search-area')).toBeVisible();
+    });
+  });
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`the help box leaves the map's buttons free at ${viewport.width} x ${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openPicker(page);
+    const help = (await page.getByText(/^hold and drag the red marker/).boundingBox())!;
+    const buttons = page.locator('.leaflet-control-zoom a, .orvanetessu-my-location');
+    await expect(buttons).toHaveCount(3);
+    for (const button of await buttons.all()) {
+      expect(intersect((await button.boundingBox())!, help)).toBe(false);
+      expect(await reachable(button)).toBe(true);
+    }
+  });
+}
+
+test('a failed place lookup: "Ok" looks the place up again, as the bar says', async ({ page }) => {
+  await openPicker(page);
+  await page.getByText('Search locations', { exact: true }).click();
+  await sandbox.admin('POST', '/admin/faults', { path: '/places/details/json', drop: true });
+  await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
+  await page
+    .getByText(/^Arusha, /)
+    .first()
+    .click();
+  await expect(page.getByTestId('message-bar')).toContainText('Failed, Tap Ok to retry');
+  await sandbox.admin('DELETE', '/admin/faults');
+
+  const details = page.waitForRequest((r) => r.url().includes('/places/details/json'));
+  await okButton(page).click();
+  await details;
+  await expect(page.getByTestId('picker-status')).toContainText('Arusha');
+  await okButton(page).click();
+  await expect(page.getByTestId('search-area')).toContainText('Arusha');
+});
+
+test.describe('200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the tab labels and the bid dialog fit', async ({ page }) => {
+    await signIn(page, sandbox, key());
+    const bar = page.getByRole('navigation');
+    const barBox = (await bar.boundingBox())!;
+    for (const label of ['My Jobs', 'Find cargoes', 'Truck']) {
+      const text = bar.getByText(label, { exact: true }).first();
+      const box = (await text.boundingBox())!;
+      expect(box.y + box.height, label).toBeLessThanOrEqual(barBox.y + barBox.height + 0.5);
+      expect(box.x, label).toBeGreaterThanOrEqual(barBox.x - 0.5);
+      expect(box.x + box.width, label).toBeLessThanOrEqual(barBox.x + barBox.width + 0.5);
+      expect(await text.evaluate((e) => e.scrollHeight <= e.clientHeight + 1), label).toBe(true);
+    }
+
+    await page.getByRole('tab', { name: 'Find cargoes' }).click();
+    await page
+      .getByTestId('order-card')
+      .filter({ hasText: 'I can carry this' })
+      .first()
+      .getByText('I can carry this', { exact: true })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('What is your price?')).toBeVisible();
+    const dialogBox = (await dialog.boundingBox())!;
+    for (const action of ['cancel', 'Submit']) {
+      const box = (await dialog.getByText(action, { exact: true }).boundingBox())!;
+      expect(box.x, action).toBeGreaterThanOrEqual(dialogBox.x);
+      expect(box.x + box.width, action).toBeLessThanOrEqual(dialogBox.x + dialogBox.width);
+    }
+    const label = dialog.getByText('Example: TSH 1,900,000', { exact: true });
+    await expect(label).toBeVisible();
+    expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    const labelBox = (await label.boundingBox())!;
+    expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(dialogBox.x + dialogBox.width);
+  });
+});
