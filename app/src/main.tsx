@@ -28,6 +28,7 @@ import { useAppFonts } from './styles/fontLoading';
 import { fontFaces, fontFamilyOf } from './styles/fonts';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
+import { AppUpdateBar } from './ui/widgets/AppUpdateBar';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
 import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
@@ -250,6 +251,7 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
           {content}
         </Pressable>
       )}
+      <AppUpdateBar />
     </PaperProvider>
   );
 }
