@@ -4,6 +4,8 @@ import type { AppUpdate } from './types';
 
 // The service worker the web build writes beside index.html.
 const WORKER_URL = '/sw.js';
+// An app left open for days never navigates, which is when a browser looks for a new worker.
+const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 const listeners = new Set<() => void>();
 let started: Promise<Workbox | null> | null = null;
@@ -38,6 +40,11 @@ async function start(): Promise<Workbox | null> {
       else if (event.isUpdate) announce();
     });
     void wb.register().catch(() => {});
+    const check = () => void wb.update().catch(() => {});
+    setInterval(check, CHECK_EVERY_MS);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') check();
+    });
     return wb;
   } catch {
     return null;
