@@ -9,3 +9,4 @@ await benchSandbox();
 await benchCargoList();
 await benchPlacesTyping();
 await benchJobs();
+await (await import('./warmStart.ts')).benchWarmStart();
