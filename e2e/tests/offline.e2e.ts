@@ -59,38 +59,37 @@ test('the web build is installable', async () => {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    await installable(await context.newPage());
+    const page = await context.newPage();
+    await page.goto(sandbox.url);
+    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    await workerReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      return (await fetch(link.href)).json();
+    });
+    expect(manifest).toMatchObject({
+      name: 'OrvaneTessu Driver',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: '/',
+      scope: '/',
+      theme_color: '#00BCD4',
+    });
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00BCD4');
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect((await page.request.get(new URL(touchIcon!, sandbox.url).href)).ok()).toBe(true);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
 });
-
-async function installable(page: Page) {
-  await page.goto(sandbox.url);
-  await expect(page.getByText('Login', { exact: true })).toBeVisible();
-  await workerReady(page);
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
-  const manifest = await page.evaluate(async () => {
-    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
-    return (await fetch(link.href)).json();
-  });
-  expect(manifest).toMatchObject({
-    name: 'OrvaneTessu Driver',
-    display: 'standalone',
-    orientation: 'portrait',
-    start_url: '/',
-    scope: '/',
-    theme_color: '#00BCD4',
-  });
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#00BCD4');
-  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-  expect((await page.request.get(sandbox.url + touchIcon)).ok()).toBe(true);
-}
 
 test('without signal the app starts, lists the saved jobs and shows the saved barcode', async ({
   page,
