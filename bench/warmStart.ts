@@ -77,9 +77,11 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export async function benchWarmStart(): Promise<void> {
-  console.log('warm start: building our app');
-  await expoExport(appDir, appWebBuild(outDir));
+export async function benchWarmStart({ build = true } = {}): Promise<void> {
+  if (build) {
+    console.log('warm start: building our app');
+    await expoExport(appDir, appWebBuild(outDir));
+  }
   const server = await serve(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -89,7 +91,11 @@ export async function benchWarmStart(): Promise<void> {
   const warm: Start[] = [];
   try {
     for (let i = 0; i < STARTS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        geolocation: { latitude: -6.8161, longitude: 39.2803 },
+        permissions: ['geolocation'],
+      });
       try {
         // Cold: a browser that never saw the app. Its worker counts only once it is ready, which
         // the cold start waits for after "Login" and outside its time.
@@ -135,5 +141,6 @@ export async function benchWarmStart(): Promise<void> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await benchWarmStart();
+  // `--reuse-build` measures the build of the last run again.
+  await benchWarmStart({ build: !process.argv.includes('--reuse-build') });
 }
