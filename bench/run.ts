@@ -11,3 +11,4 @@ await benchPlacesTyping();
 await benchJobs();
 await (await import('./longReplies.ts')).benchLongReplies();
 await (await import('./webChunks.ts')).benchWebChunks();
+await (await import('./warmStart.ts')).benchWarmStart();

@@ -25,6 +25,7 @@ import { fontFaces, fontFamilyOf } from './styles/fonts';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { CoveredScreen } from './ui/widgets/CoveredScreen';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
+import { AppUpdateBar } from './ui/widgets/AppUpdateBar';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { StartPage } from './ui/launcher/StartPage';
 import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
@@ -247,6 +248,7 @@ export function MainApp({ readTable }: { readTable?: TableReader } = {}) {
           {content}
         </Pressable>
       )}
+      <AppUpdateBar />
     </PaperProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { installPlatform, platform, type PlatformServices } from '../src/platform';
 import { FakeAppExit } from '../src/platform/appExit/fake';
+import { FakeAppUpdate } from '../src/platform/appUpdate/fake';
 import { FakeBackKey } from '../src/platform/backKey/fake';
 import { FakeGeocoder } from '../src/platform/geocoder/fake';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
@@ -16,6 +17,7 @@ export interface FakePlatform extends PlatformServices {
   location: FakeLocationService;
   orientation: FakeOrientationService;
   appExit: FakeAppExit;
+  appUpdate: FakeAppUpdate;
   backKey: FakeBackKey;
   push: FakePushMessaging;
   geocoder: FakeGeocoder;
@@ -31,6 +33,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     location: new FakeLocationService(),
     orientation: new FakeOrientationService(),
     appExit: new FakeAppExit(),
+    appUpdate: new FakeAppUpdate(),
     backKey: new FakeBackKey(),
     push: new FakePushMessaging(),
     geocoder: new FakeGeocoder(),

@@ -21,8 +21,14 @@ export interface Sandbox {
   stop(): Promise<void>;
 }
 
-/** A fresh sandbox over its own database file, serving the web build, on a free port. */
-export async function startSandbox(seed: 'demo' | 'empty' = 'demo'): Promise<Sandbox> {
+/**
+ * A fresh sandbox over its own database file, serving the web build (or the folder `web`), on a
+ * free port.
+ */
+export async function startSandbox(
+  seed: 'demo' | 'empty' = 'demo',
+  { web = path.join(root, 'app/dist') }: { web?: string } = {},
+): Promise<Sandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvanetessu-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -34,7 +40,7 @@ export async function startSandbox(seed: 'demo' | 'empty' = 'demo'): Promise<San
       '--db',
       path.join(dataDir, 'sandbox.db'),
       '--web',
-      path.join(root, 'app/dist'),
+      web,
       '--seed',
       seed,
       '--ready-json',

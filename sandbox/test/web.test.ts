@@ -13,6 +13,7 @@ const INDEX = '<!doctype html><title>driver app</title><div id="root"></div>';
 const SCRIPT = `console.log(${JSON.stringify('a line of the bundle '.repeat(200))})`;
 const SCRIPT_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FAVICON = Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]);
+const WORKER = `self.addEventListener('fetch', () => {}); // ${'precache '.repeat(100)}`;
 
 interface RawReply {
   status: number;
@@ -65,6 +66,8 @@ describe('web build', () => {
       writeFileSync(join(web, path + '.gz'), gzipSync(text));
     }
     writeFileSync(join(web, 'favicon.ico'), FAVICON);
+    writeFileSync(join(web, 'sw.js'), WORKER);
+    writeFileSync(join(web, 'sw.js.br'), brotliCompressSync(WORKER));
     writeFileSync(join(folder, 'secret.txt'), 'outside the web folder');
     sandbox = await Sandbox.start({ webRoot: web });
   });
@@ -124,6 +127,15 @@ describe('web build', () => {
       assert.equal(reply.body, 'console.log("app")');
       assert.equal(reply.headers['cache-control'], 'no-cache');
       assert.ok(reply.headers.etag || reply.headers['last-modified']);
+    });
+
+    it('has the browser ask again for the service worker every time', async () => {
+      const reply = await rawGet(sandbox.url, '/sw.js', { 'accept-encoding': 'br' });
+      assert.equal(reply.status, 200);
+      assert.match(reply.type, /javascript/);
+      assert.equal(reply.headers['content-encoding'], 'br');
+      assert.equal(brotliDecompressSync(reply.bytes).toString('utf8'), WORKER);
+      assert.equal(reply.headers['cache-control'], 'no-cache');
     });
 
     it('serves the favicon', async () => {

@@ -1,4 +1,5 @@
 import { appExit } from './appExit';
+import { appUpdate } from './appUpdate';
 import { backKey } from './backKey';
 import { geocoder } from './geocoder';
 import type { PlatformServices } from './index';
@@ -16,6 +17,7 @@ export const devicePlatform: PlatformServices = {
   location,
   orientation,
   appExit,
+  appUpdate,
   backKey,
   push,
   geocoder,

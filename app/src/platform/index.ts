@@ -1,4 +1,5 @@
 import type { AppExit } from './appExit/types';
+import type { AppUpdate } from './appUpdate/types';
 import type { BackKey } from './backKey/types';
 import type { Geocoder } from './geocoder/types';
 import type { KeyValueStore } from './keyValueStore/types';
@@ -15,6 +16,7 @@ export interface PlatformServices {
   location: LocationService;
   orientation: OrientationService;
   appExit: AppExit;
+  appUpdate: AppUpdate;
   backKey: BackKey;
   push: PushMessaging;
   geocoder: Geocoder;
@@ -39,6 +41,7 @@ export function platform(): PlatformServices {
 
 export type {
   AppExit,
+  AppUpdate,
   BackKey,
   KeyValueStore,
   LocationService,

@@ -76,9 +76,10 @@ export function setHasLoggedIn(): Promise<boolean> {
   return writeValue('driver_logged_in', true);
 }
 
-/** Signs out: clears only the logged-in flag; every other value survives. */
+/** Signs out: clears the logged-in flag and the saved jobs list; every other value survives. */
 export async function deleteUserPreferences(): Promise<boolean> {
   void writeValue('driver_logged_in', false);
+  void writeValue(SAVED_JOBS_LIST, '');
   return true;
 }
 
@@ -152,11 +153,12 @@ export async function saveTruckInfo(truck: Truck): Promise<boolean> {
   return true;
 }
 
-// The last assignment reply of each trip, so a barcode still shows without a network. Each
+// Replies kept so that a screen still has something to show without a network: the last
+// assignment reply of each trip (its barcode) and the last good first page of the jobs list. Each
 // entry carries a short tag of the truck key it was loaded with (never the key itself), so a
 // driver who signs in with another key sees nothing saved.
 
-export interface SavedAssignment {
+export interface SavedReply {
   /** The reply's `data`, as the backend wrote it (numbers keep their written form). */
   data: unknown;
   /** When it was loaded, an ISO 8601 text. */
@@ -173,26 +175,22 @@ function ownerTagOf(truckKey: string): string {
   return hash.toString(16).padStart(8, '0');
 }
 
-const savedAssignmentKey = (tripId: string) => `saved_assignment_${tripId}`;
-
-export async function saveAssignmentReply(
+async function saveReply(
+  storeKey: string,
   truckKey: string,
-  tripId: string,
   data: unknown,
-  savedAt: Date = new Date(),
+  savedAt: Date,
 ): Promise<boolean> {
   const text = losslessStringify(data);
   if (text === undefined || (truckKey !== '' && text.includes(truckKey))) return false;
   const entry = { owner: ownerTagOf(truckKey), saved_at: savedAt.toISOString(), data: text };
-  return writeValue(savedAssignmentKey(tripId), JSON.stringify(entry));
+  return writeValue(storeKey, JSON.stringify(entry));
 }
 
-export async function retrieveSavedAssignment(
-  truckKey: string,
-  tripId: string,
-): Promise<SavedAssignment | null> {
-  const stored = await readValue(savedAssignmentKey(tripId));
-  if (typeof stored !== 'string') return null;
+async function retrieveReply(storeKey: string, truckKey: string): Promise<SavedReply | null> {
+  const stored = await readValue(storeKey);
+  // An emptied entry reads as nothing saved.
+  if (typeof stored !== 'string' || stored === '') return null;
   try {
     const entry: unknown = JSON.parse(stored);
     if (typeof entry !== 'object' || entry === null) return null;
@@ -203,4 +201,37 @@ export async function retrieveSavedAssignment(
   } catch {
     return null;
   }
+}
+
+const savedAssignmentKey = (tripId: string) => `saved_assignment_${tripId}`;
+
+export function saveAssignmentReply(
+  truckKey: string,
+  tripId: string,
+  data: unknown,
+  savedAt: Date = new Date(),
+): Promise<boolean> {
+  return saveReply(savedAssignmentKey(tripId), truckKey, data, savedAt);
+}
+
+export function retrieveSavedAssignment(
+  truckKey: string,
+  tripId: string,
+): Promise<SavedReply | null> {
+  return retrieveReply(savedAssignmentKey(tripId), truckKey);
+}
+
+const SAVED_JOBS_LIST = 'saved_jobs_list';
+
+/** Keeps the `data` of a good first page of the jobs list, in place of the one kept before. */
+export function saveJobsListReply(
+  truckKey: string,
+  data: unknown,
+  savedAt: Date = new Date(),
+): Promise<boolean> {
+  return saveReply(SAVED_JOBS_LIST, truckKey, data, savedAt);
+}
+
+export function retrieveSavedJobsList(truckKey: string): Promise<SavedReply | null> {
+  return retrieveReply(SAVED_JOBS_LIST, truckKey);
 }

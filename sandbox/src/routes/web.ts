@@ -6,10 +6,13 @@ const SERVICE_PREFIXES = ['/api/', '/admin', '/push/', '/places/', '/geocode/', 
 // The bundler names its output and assets by their content: `index-<hash>.js`, `x.<hash>.png`.
 const HASHED = /[.-][0-9a-f]{20,}(@[\d.]+x)?\.\w+$/;
 const FOREVER = 'public, max-age=31536000, immutable';
+// The service worker picks the build a returning driver gets: the browser always asks again.
+const WORKER = /(^|\/)sw\.js$/;
 
 /** The cache rule of a file of the build, by its name without the compression suffix. */
 export function cacheControlOf(path: string): string {
-  return HASHED.test(path.replace(/\.(br|gz)$/, '')) ? FOREVER : 'no-cache';
+  const name = path.replace(/\.(br|gz)$/, '');
+  return HASHED.test(name) && !WORKER.test(name) ? FOREVER : 'no-cache';
 }
 
 /**

@@ -22,6 +22,7 @@ import {
   TryAgainButton,
 } from '../../widgets/quick_widgets';
 import { DrawnBarcodeOnDemand, RoundTripBarcodeImage } from './RoundTripBarcodeImage';
+import { savedAtText } from './savedAtText';
 import { useJobDetails, type SavedBarcode } from './useJobDetails';
 
 const GREY = colors.grey54;
@@ -91,12 +92,6 @@ function AddressBlock(props: { label: string; name: string | null; onViewOnMap?:
 }
 
 function SavedBarcodeView({ saved }: { saved: SavedBarcode }) {
-  const when = new Date(saved.savedAt);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const stamp = Number.isNaN(when.getTime())
-    ? saved.savedAt
-    : `${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())} ` +
-      `${pad(when.getHours())}:${pad(when.getMinutes())}`;
   return (
     <View style={styles.saved} testID="saved-barcode">
       <Text style={[CustomTextStyles.boldGreenTextStyle, styles.centred]}>
@@ -106,7 +101,7 @@ function SavedBarcodeView({ saved }: { saved: SavedBarcode }) {
       <DrawnBarcodeOnDemand code={saved.code} />
       <TessuVerticalSpace height={6} />
       <Text style={[CustomTextStyles.lightBlackTextStyle, styles.centred]}>
-        {`Saved at ${stamp} (${OrvaneStringTool.toPrettyTime(saved.savedAt)})`}
+        {savedAtText(saved.savedAt)}
       </Text>
     </View>
   );

@@ -16,6 +16,7 @@ import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
 import { listCardStyle, PagedListView } from '../../widgets/PagedListView';
 import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
+import { SavedJobsListView } from './SavedJobsListView';
 import { useJobsList } from './useJobsList';
 
 const OLIVE = '#808000';
@@ -121,11 +122,21 @@ export function JobsListPage() {
     [_viewMoreJobDetaisInfo],
   );
 
-  const bodyData = (
+  const emptyText = ' You do not have any job now';
+  // Without signal, the last good first page stands under "Try again".
+  const saved = list.hasError && list.rows.length === 0 ? list.savedJobs : null;
+  const bodyData = saved ? (
+    <SavedJobsListView
+      saved={saved}
+      renderRow={renderRow}
+      emptyText={emptyText}
+      onTryAgain={_fetchTruckTrips}
+    />
+  ) : (
     <PagedListView
       list={list}
       renderRow={renderRow}
-      emptyText=" You do not have any job now"
+      emptyText={emptyText}
       onTryAgain={_fetchTruckTrips}
       testID="jobs-list"
     />

@@ -10,6 +10,7 @@ import { pushForResult } from '../../../navigation/navigation';
 import { createLogger } from '../../../utils/log';
 import { getTruckKey } from '../../../utils/preferences_handler';
 import { signOutOnUnauthenticated, usePagedList } from '../../widgets/usePagedList';
+import { useSavedJobsList } from './useSavedJobsList';
 
 const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
 const { _logThis } = logger;
@@ -33,13 +34,15 @@ const searchCity = new City(
 );
 
 export function useJobsList(bars: Bars) {
+  const firstPageUrl = endpointUrl(endpoints.latestAssignments);
   const [client] = useState(() => new HttpClient());
   const truckKey = useRef('');
+  const { savedJobs, _keepFirstPage } = useSavedJobsList(tripsPageOf);
 
   const _fetchTruckTripsRequest = useCallback(
-    (pageUrl: string) => {
+    async (pageUrl: string) => {
       _logThis('Firing trip request..');
-      return sendRequest({
+      const outcome = await sendRequest({
         client,
         method: 'POST',
         url: pageUrl,
@@ -54,12 +57,14 @@ export function useJobsList(bars: Bars) {
         unknownStatusLine: 'server',
         onErrorStatus: signOutOnUnauthenticated,
       });
+      if (pageUrl === firstPageUrl) await _keepFirstPage(truckKey.current, outcome);
+      return outcome;
     },
-    [client],
+    [client, firstPageUrl, _keepFirstPage],
   );
 
   const list = usePagedList<Trip>({
-    firstPageUrl: endpointUrl(endpoints.latestAssignments),
+    firstPageUrl,
     request: _fetchTruckTripsRequest,
     pageOf: tripsPageOf,
     fromJson: Trip.fromJson,
@@ -87,5 +92,5 @@ export function useJobsList(bars: Bars) {
     await pushForResult('JobDetails', { trip });
   }, []);
 
-  return { ...list, _fetchTruckTrips, _viewMoreJobDetaisInfo };
+  return { ...list, savedJobs, _fetchTruckTrips, _viewMoreJobDetaisInfo };
 }

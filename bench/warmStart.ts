@@ -1,0 +1,146 @@
+// The second start of the web build, with the service worker warm, beside the first (cold)
+// start, in one run: the time to the welcome's "Login" under the slow-phone profile, and what
+// the second start still fetched over the network. Aim: no bytes of scripts or fonts.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { createSandbox } from '../sandbox/src/index.ts';
+import { appDir, appWebBuild, expoExport } from './web.ts';
+
+const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out', 'warm-start');
+const STARTS = 5;
+const TIMEOUT_MS = 120_000;
+const AIM_WARM_CODE_BYTES = 0;
+
+interface Start {
+  loginMs: number;
+  /** Bytes the server sent for scripts and fonts, by the kind of file. */
+  codeBytes: number;
+  /** Everything else the server sent: the page, pictures, the worker's own update check. */
+  otherBytes: number;
+  requests: number;
+}
+
+const CODE = /\.(js|woff2?|ttf|otf)$/;
+const WORKER = /\/sw\.js$/;
+
+async function serve(webRoot: string) {
+  const sandbox = await createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot });
+  const sent: { path: string; bytes: number }[] = [];
+  sandbox.addHook('onResponse', async (request, reply) => {
+    const length = Number(reply.getHeader('content-length') ?? 0);
+    sent.push({ path: request.url.split('?')[0]!, bytes: length });
+  });
+  const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
+  return { url: url + '/', sent, close: () => sandbox.close() };
+}
+
+async function startOnce(
+  context: BrowserContext,
+  server: Awaited<ReturnType<typeof serve>>,
+): Promise<Start> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1.6e6 / 8,
+    uploadThroughput: 0.75e6 / 8,
+  });
+  const from = server.sent.length;
+  const started = Date.now();
+  await page.goto(server.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+  await page.getByText('Login', { exact: true }).waitFor({ timeout: TIMEOUT_MS });
+  const loginMs = Date.now() - started;
+  // The worker registers once the page has loaded; wait for it to have precached the build.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const seen = server.sent.slice(from);
+  await page.close();
+  const code = seen.filter((entry) => CODE.test(entry.path) && !WORKER.test(entry.path));
+  const sum = (list: typeof seen) => list.reduce((total, entry) => total + entry.bytes, 0);
+  return {
+    loginMs,
+    codeBytes: sum(code),
+    otherBytes: sum(seen) - sum(code),
+    requests: seen.length,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export async function benchWarmStart({ build = true } = {}): Promise<void> {
+  if (build) {
+    console.log('warm start: building our app');
+    await expoExport(appDir, appWebBuild(outDir));
+  }
+  const server = await serve(outDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const cold: Start[] = [];
+  const warm: Start[] = [];
+  try {
+    for (let i = 0; i < STARTS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        geolocation: { latitude: -6.8161, longitude: 39.2803 },
+        permissions: ['geolocation'],
+      });
+      try {
+        // Cold: a browser that never saw the app. Its worker counts only once it is ready, which
+        // the cold start waits for after "Login" and outside its time.
+        cold.push(await startOnce(context, server));
+        warm.push(await startOnce(context, server));
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const kb = (n: number) => (n / 1e3).toFixed(1);
+  const row = (name: string, starts: Start[]) =>
+    `${name.padEnd(6)} ${median(starts.map((s) => s.loginMs))
+      .toFixed(0)
+      .padStart(9)}` +
+    `  ${kb(median(starts.map((s) => s.codeBytes))).padStart(14)}` +
+    `  ${kb(median(starts.map((s) => s.otherBytes))).padStart(12)}` +
+    `  ${median(starts.map((s) => s.requests))
+      .toFixed(0)
+      .padStart(5)}`;
+  const coldMs = median(cold.map((s) => s.loginMs));
+  const warmMs = median(warm.map((s) => s.loginMs));
+  const warmCode = Math.max(...warm.map((s) => s.codeBytes));
+  console.log('');
+  console.log(
+    `Web build, cold and warm starts to "Login", ${STARTS} each (medians; 4x CPU, 150 ms, 1.6/0.75 Mbps)`,
+  );
+  console.log('bytes: what the server sent from the page\'s start to "Login" and the worker ready');
+  console.log('         login ms  scripts+fonts kB  other kB  reqs');
+  console.log(row('cold', cold));
+  console.log(row('warm', warm));
+  console.log(`warm/cold login: ${(warmMs / coldMs).toFixed(2)}x`);
+  console.log(`warm login ms: ${warm.map((s) => s.loginMs).join(' ')}`);
+  console.log(
+    `Aim: scripts and fonts over the network on a warm start, the most of any: ` +
+      `${warmCode} bytes, aim ${AIM_WARM_CODE_BYTES}: ${warmCode <= AIM_WARM_CODE_BYTES ? 'met' : 'missed'}`,
+  );
+  console.log('');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // `--reuse-build` measures the build of the last run again.
+  await benchWarmStart({ build: !process.argv.includes('--reuse-build') });
+}
