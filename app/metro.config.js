@@ -1,5 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
-const path = require('node:path');
+const { pointLibraryIconsAtOurs } = require('./metro.libraryIcons');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,24 +10,6 @@ config.resolver.assetExts.push('woff2');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 config.resolver.assetExts.push('css');
 
-// The UI library falls back to the whole community icon set, under any of its package names,
-// when it is given no icon renderer. The app gives one (main.tsx), so the fallback is pointed at
-// our small set and the full name table stays out of the bundle.
-const ourIcons = path.join(__dirname, 'src/ui/widgets/libraryIconFallback.ts');
-const LIBRARY_ICON_SETS = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    LIBRARY_ICON_SETS.has(moduleName) &&
-    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: ourIcons };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+pointLibraryIconsAtOurs(config);
 
 module.exports = config;

@@ -1,11 +1,23 @@
-import { benchCargoList } from './cargoList.ts';
+import { benchIdle } from './idle.ts';
 import { benchJobs } from './jobs.ts';
-import { benchSandbox } from './sandbox.ts';
+import { benchLists } from './lists.ts';
 import { benchPlacesTyping } from './placesTyping.ts';
+import { benchSandbox } from './sandbox.ts';
+import { benchScreens } from './screens.ts';
+import { benchStart } from './start.ts';
+import { benchTabs } from './tabs.ts';
 import { benchWeb } from './web.ts';
+import { runSteps } from './support/steps.ts';
 
-await benchWeb();
-await benchSandbox();
-await benchCargoList();
-await benchPlacesTyping();
-await benchJobs();
+// One step a line; BENCH_ONLY=benchWeb,benchTabs runs only those.
+await runSteps([
+  benchWeb,
+  benchSandbox,
+  benchStart,
+  benchScreens,
+  benchIdle,
+  benchTabs,
+  benchLists,
+  benchPlacesTyping,
+  benchJobs,
+]);
