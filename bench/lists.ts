@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { ourBuild } from './support/build.ts';
 import { signIn } from './support/driver.ts';
 import { printFigures, type Figure } from './support/figures.ts';
-import { DRIVER_POSITION, launchBrowser, phonePage } from './support/phone.ts';
+import { heapMb } from './support/metrics.ts';
+import { DRIVER_POSITION, PHONE_CPU, launchBrowser, phonePage } from './support/phone.ts';
 import { installProbe, whenGone, whenShown } from './support/probe.ts';
 import { benchServer, type BenchServer } from './support/server.ts';
 
@@ -15,6 +16,7 @@ const PAGE_ROWS = 20;
 const TRUCK_KEY = 'BENCHKEY00000001';
 const AIM_LONGEST_FRAME_MS = 200;
 const AIM_SLOW_FRAMES_PERCENT = 5;
+const AIM_HEAP_GROWTH_MB = 20;
 const SLOW_FRAME_MS = 50;
 const TRUCK_TYPES = ['Any Truck', 'Flatbed', 'Box', 'Tipper', 'Covered', 'Open', 'Tanker'];
 
@@ -86,11 +88,25 @@ async function scrollToEnd(page: Page, list: (typeof LISTS)[keyof typeof LISTS])
     () => (ended = true),
     () => (ended = true),
   );
+  let still = 0;
   while (!ended) {
     const before = asked;
+    // Standing at the end when a page comes in, the list asks for the next one only once it
+    // has left the end and come back: a reader nudges it up a little, as on a phone.
+    if (still >= 2) {
+      await page.mouse.wheel(0, -200);
+      await page.waitForTimeout(150);
+      still = 0;
+    }
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(150);
-    if (asked !== before) await whenGone(page, { text: 'Orders...' });
+    if (asked !== before) {
+      still = 0;
+      await whenGone(page, { text: 'Orders...' });
+      if (asked % 10 === 0) console.log(`lists: ${asked} pages`);
+    } else {
+      still++;
+    }
     if (asked > ROWS / PAGE_ROWS + 2) throw new Error(`${asked} pages asked for ${ROWS} rows`);
   }
   await endShown;
@@ -104,6 +120,7 @@ export async function benchLists(): Promise<void> {
   try {
     console.log(`lists: seeding ${ROWS} trips and ${ROWS} cargoes`);
     await seed(server);
+    console.log('lists: seeded');
     const page = await phonePage(browser);
     await installProbe(page.context());
     await page.goto(server.url);
@@ -113,7 +130,10 @@ export async function benchLists(): Promise<void> {
     const notes: string[] = [];
     for (const [name, list] of Object.entries(LISTS)) {
       if (name === 'cargoes') await page.getByRole('tab', { name: 'Find cargoes' }).click();
+      const heapBefore = await heapMb(page);
       const { frames, pages } = await scrollToEnd(page, list);
+      const heapGrowth = (await heapMb(page)) - heapBefore;
+      const mounted = await page.getByTestId(list.card).count();
       const slow = frames.filter((ms) => ms > SLOW_FRAME_MS).length;
       figures.push(
         {
@@ -128,15 +148,21 @@ export async function benchLists(): Promise<void> {
           unit: '%',
           max: AIM_SLOW_FRAMES_PERCENT,
         },
+        {
+          name: `${name}: JS heap growth`,
+          values: heapGrowth,
+          unit: 'MB',
+          max: AIM_HEAP_GROWTH_MB,
+        },
       );
       const seconds = frames.reduce((sum, ms) => sum + ms, 0) / 1000;
       notes.push(
         `${name}: ${pages} pages, ${frames.length} frames in ${seconds.toFixed(1)} s ` +
-          `(${(frames.length / seconds).toFixed(0)} fps)`,
+          `(${(frames.length / seconds).toFixed(0)} fps), ${mounted} cards mounted at the end`,
       );
     }
     printFigures(
-      `lists: ${ROWS} rows each scrolled to the end, page by page (phone profile, 4x CPU)`,
+      `lists: ${ROWS} rows each scrolled to the end, page by page (phone profile, ${PHONE_CPU}x CPU)`,
       figures,
       notes,
     );

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { floorBuild, ourBuild } from './support/build.ts';
 import { FIRST_TRIP_CARD, signIn } from './support/driver.ts';
 import { RUNS, printFigures } from './support/figures.ts';
-import { launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
+import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
 import { installProbe, whenShown } from './support/probe.ts';
 import { benchServer } from './support/server.ts';
 
@@ -55,16 +55,19 @@ export async function benchStart(): Promise<void> {
       floorMs.push(await floorReload(floor));
       oursMs.push(await ourReload(ours));
     }
-    printFigures(`returning driver's start, ${RUNS} reloads (phone profile, 4x CPU, warm cache)`, [
-      { name: 'reload to first job card', values: oursMs, unit: 'ms', max: AIM_START_MS },
-      { name: "floor's first paint", values: floorMs, unit: 'ms' },
-      {
-        name: "first job card / floor's first paint",
-        values: oursMs.map((ms, i) => ms / floorMs[i]!),
-        unit: 'x',
-        max: AIM_START_FLOOR,
-      },
-    ]);
+    printFigures(
+      `returning driver's start, ${RUNS} reloads (phone profile, ${PHONE_CPU}x CPU, warm cache)`,
+      [
+        { name: 'reload to first job card', values: oursMs, unit: 'ms', max: AIM_START_MS },
+        { name: "floor's first paint", values: floorMs, unit: 'ms' },
+        {
+          name: "first job card / floor's first paint",
+          values: oursMs.map((ms, i) => ms / floorMs[i]!),
+          unit: 'x',
+          max: AIM_START_FLOOR,
+        },
+      ],
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -10,9 +10,11 @@ import { PHONE_CPU, launchBrowser, phonePage, throttle, WAIT_MS } from './suppor
 import { installProbe } from './support/probe.ts';
 import { benchServer } from './support/server.ts';
 
-const AIM_MS = { 1: 300, [PHONE_CPU]: 400 } as Record<number, number>;
+const aimMs = (cpu: number) => (cpu === 1 ? 300 : 400);
 /** Frames the pager has to stand still at its target to count as at rest. */
 const STEADY_FRAMES = 5;
+/** A driver's pause between two gestures; the pager takes no new swipe until it has settled. */
+const PAUSE_MS = 1000;
 
 declare global {
   interface Window {
@@ -45,6 +47,7 @@ function atRest(page: Page, index: number): Promise<number> {
 
 /** From the tap on a tab to its page at rest. */
 async function tapTab(page: Page, name: string, index: number): Promise<number> {
+  await page.waitForTimeout(PAUSE_MS);
   const before = await page.evaluate(() => window.__bench.taps.length);
   await page.getByRole('tab', { name }).click();
   const restAt = await atRest(page, index);
@@ -52,12 +55,13 @@ async function tapTab(page: Page, name: string, index: number): Promise<number> 
   return restAt - tapAt;
 }
 
-/** A finger's swipe to the next page; yields the time from the lift to the page at rest. */
-async function swipe(page: Page): Promise<number> {
+/** A finger's swipe across the pager to page `index`; yields the time from the lift to its rest. */
+async function swipe(page: Page, index: number): Promise<number> {
+  await page.waitForTimeout(PAUSE_MS);
   const before = await page.evaluate(() => window.__bench.lifts.length);
   const cdp = await page.context().newCDPSession(page);
   const y = 844 / 2;
-  const [from, to] = [330, 60];
+  const [from, to] = index === 1 ? [330, 60] : [60, 330];
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= steps; i++) {
@@ -67,7 +71,7 @@ async function swipe(page: Page): Promise<number> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  const restAt = await atRest(page, 1);
+  const restAt = await atRest(page, index);
   const liftAt = await page.evaluate((n) => window.__bench.lifts[n], before);
   if (liftAt === undefined) throw new Error('the lift never reached the page');
   return restAt - liftAt;
@@ -87,7 +91,7 @@ export async function benchTabs(): Promise<void> {
 
     const taps: Record<number, number[]> = {};
     const swipes: number[] = [];
-    for (const cpu of [1, PHONE_CPU]) {
+    for (const cpu of new Set([1, PHONE_CPU])) {
       await throttle(page, cpu);
       taps[cpu] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -96,24 +100,24 @@ export async function benchTabs(): Promise<void> {
       }
     }
     for (let i = 0; i < RUNS; i++) {
-      swipes.push(await swipe(page));
-      await tapTab(page, 'My Jobs', 0);
+      swipes.push(await swipe(page, 1));
+      swipes.push(await swipe(page, 0));
     }
     printFigures(
       `tab pager: "Find cargoes" tapped, and swiped to, until its page is at rest, ${RUNS} each`,
       [
-        { name: 'tap to rest, 1x CPU', values: taps[1]!, unit: 'ms', max: AIM_MS[1] },
+        { name: 'tap to rest, 1x CPU', values: taps[1]!, unit: 'ms', max: aimMs(1) },
         {
           name: `tap to rest, ${PHONE_CPU}x CPU`,
           values: taps[PHONE_CPU]!,
           unit: 'ms',
-          max: AIM_MS[PHONE_CPU],
+          max: aimMs(PHONE_CPU),
         },
         {
           name: `swipe: lift to rest, ${PHONE_CPU}x CPU`,
           values: swipes,
           unit: 'ms',
-          max: AIM_MS[PHONE_CPU],
+          max: aimMs(PHONE_CPU),
         },
       ],
       [`at rest: the pager's offset at its page for ${STEADY_FRAMES} frames running`],

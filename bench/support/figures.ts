@@ -28,7 +28,13 @@ export interface Figure {
 }
 
 const digits = (unit: Unit, value: number) =>
-  unit === 'x' ? 2 : unit === 's' || unit === 'MB' || Math.abs(value) < 10 ? 1 : 0;
+  unit === 'x'
+    ? 2
+    : unit === ''
+      ? 0
+      : unit === 's' || unit === 'MB' || Math.abs(value) < 10
+        ? 1
+        : 0;
 
 const number = (value: number, unit: Unit) =>
   Number.isFinite(value) ? value.toFixed(digits(unit, value)) : String(value);

@@ -142,7 +142,7 @@ const PROBE = `(() => {
       let since = null;
       let count = 0;
       const frame = (now) => {
-        if (Math.abs(value() - target) < 0.5) {
+        if (Math.abs(value() - target) < 0.01) {
           if (since === null) since = performance.now();
           if (++count >= frames) return resolve(since);
         } else {
