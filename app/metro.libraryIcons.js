@@ -4,7 +4,7 @@ const path = require('node:path');
 // when it is given no icon renderer. The app gives one (main.tsx), so the fallback is pointed at
 // our small set and the full name table stays out of the bundle. The bench's floor build takes
 // the same setting, so that the two bundles compare fairly.
-const ourIcons = path.join(__dirname, 'src/ui/widgets/libraryIconFallback.ts');
+const ourIcons = require.resolve('./src/ui/widgets/libraryIconFallback.ts');
 const LIBRARY_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
