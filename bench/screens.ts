@@ -29,6 +29,7 @@ interface TripRow {
  */
 async function openTwice(
   page: Page,
+  name: Screen,
   shown: Marker,
   open: () => Promise<unknown>,
   back: () => Promise<unknown>,
@@ -37,6 +38,7 @@ async function openTwice(
   await back();
   const second = await tapToShown(page, shown, open, WAIT_MS);
   await back();
+  console.log(`screens: ${name} opened in ${first.toFixed(0)} ms, then ${second.toFixed(0)} ms`);
   return [first, second];
 }
 
@@ -54,7 +56,7 @@ async function session(page: Page, key: string, tripNumber: string) {
 
   const keyField = { testId: 'truck-key-field' };
   const welcomeLogin = () => page.getByText('Login', { exact: true }).click();
-  opens.login = await openTwice(page, keyField, welcomeLogin, async () => {
+  opens.login = await openTwice(page, 'login', keyField, welcomeLogin, async () => {
     await page.goBack();
     await whenGone(page, keyField, WAIT_MS);
   });
@@ -71,11 +73,18 @@ async function session(page: Page, key: string, tripNumber: string) {
   const card = page.getByTestId('trip-card').filter({ hasText: 'Ref: ' + tripNumber });
   const onMap = { testId: 'view-on-map-pickup' };
   const openJob = () => card.getByText('Open', { exact: true }).click();
-  opens['job details'] = await openTwice(page, onMap, openJob, back(FIRST_TRIP_CARD));
+  opens['job details'] = await openTwice(
+    page,
+    'job details',
+    onMap,
+    openJob,
+    back(FIRST_TRIP_CARD),
+  );
 
   await tapToShown(page, onMap, openJob, WAIT_MS);
   opens.map = await openTwice(
     page,
+    'map',
     { testId: 'map-caption' },
     () => page.getByTestId('view-on-map-pickup').click(),
     async () => {
@@ -90,12 +99,14 @@ async function session(page: Page, key: string, tripNumber: string) {
   await whenShown(page, cargoCard, WAIT_MS);
   opens['cargo details'] = await openTwice(
     page,
+    'cargo details',
     { text: 'Destination Address' },
     () => page.getByTestId('order-card').first().getByText('View more').click(),
     back(cargoCard),
   );
   opens['place picker'] = await openTwice(
     page,
+    'place picker',
     { selector: '.leaflet-marker-draggable' },
     () => page.getByText('Change Location', { exact: true }).click(),
     back({ testId: 'search-area' }),

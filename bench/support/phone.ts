@@ -34,15 +34,13 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/**
- * A phone's screen and touch, the location granted. `isMobile` stays off: with it Chromium
- * zooms the page out to its widest element before the app's first layout.
- */
+/** A phone's screen, touch and mobile viewport, the location granted. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
+    isMobile: true,
     geolocation: DRIVER_POSITION,
     permissions: ['geolocation'],
   });
