@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import { floorBuild, ourBuild } from './support/build.ts';
-import { FIRST_TRIP_CARD, signIn } from './support/driver.ts';
+import { FIRST_TRIP_CARD, signInAtFullSpeed } from './support/driver.ts';
 import { RUNS, printFigures, type Figure } from './support/figures.ts';
 import { idleFor } from './support/metrics.ts';
 import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
@@ -59,7 +59,7 @@ export async function benchIdle(): Promise<void> {
           }),
         ),
       );
-      await signIn(ours, truck.truck_key, WAIT_MS);
+      await signInAtFullSpeed(ours, truck.truck_key);
       await listsLoaded;
       await whenShown(ours, FIRST_TRIP_CARD, WAIT_MS);
       seen.home.push(await untouched(ours));

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import { ourBuild } from './support/build.ts';
-import { signIn } from './support/driver.ts';
+import { signInAtFullSpeed } from './support/driver.ts';
 import { printFigures, type Figure } from './support/figures.ts';
 import { heapMb } from './support/metrics.ts';
 import { DRIVER_POSITION, PHONE_CPU, launchBrowser, phonePage } from './support/phone.ts';
@@ -124,7 +124,7 @@ export async function benchLists(): Promise<void> {
     const page = await phonePage(browser);
     await installProbe(page.context());
     await page.goto(server.url);
-    await signIn(page, TRUCK_KEY);
+    await signInAtFullSpeed(page, TRUCK_KEY);
 
     const figures: Figure[] = [];
     const notes: string[] = [];

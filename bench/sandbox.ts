@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createSandbox } from '../sandbox/src/index.ts';
 import type { LoadFigures, LoadJob } from './loadgen.ts';
+import { printFigures, type Figure } from './support/figures.ts';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
@@ -114,18 +115,24 @@ export async function benchSandbox(): Promise<void> {
     );
     const line = (name: string, f: LoadFigures) =>
       `  ${name.padEnd(26)} ${f.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99Ms).padStart(3)} ms${f.errors ? `   ${f.errors} errors` : ''}`;
+    const figures: Figure[] = [];
     for (const c of cases) {
       const ours = await load(c.ours);
       const reference = await load(c.bare);
-      const ratio = ours.requestsPerSecond / reference.requestsPerSecond;
       console.log(`${c.name} (reply ${c.replyBytes} bytes)`);
       console.log(line('sandbox', ours));
       console.log(line('bare route, same reply', reference));
-      console.log(
-        `  throughput ratio ${ratio.toFixed(2)} (aim >= 0.50: ${ratio >= 0.5 ? 'met' : 'missed'}); ` +
-          `p99 ${ours.p99Ms} ms (aim < 50 ms: ${ours.p99Ms < 50 ? 'met' : 'missed'})`,
+      figures.push(
+        {
+          name: `${c.name}: throughput / bare route`,
+          values: ours.requestsPerSecond / reference.requestsPerSecond,
+          unit: 'x',
+          min: 0.5,
+        },
+        { name: `${c.name}: p99`, values: ours.p99Ms, unit: 'ms', max: 49 },
       );
     }
+    printFigures('Aims of the sandbox:', figures);
   } finally {
     await bare.close();
     await sandbox.close();

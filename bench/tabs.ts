@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import { ourBuild } from './support/build.ts';
-import { signIn } from './support/driver.ts';
+import { signInAtFullSpeed } from './support/driver.ts';
 import { RUNS, printFigures } from './support/figures.ts';
 import { PHONE_CPU, launchBrowser, phonePage, throttle, WAIT_MS } from './support/phone.ts';
 import { installProbe } from './support/probe.ts';
@@ -85,7 +85,7 @@ export async function benchTabs(): Promise<void> {
     const page = await phonePage(browser);
     await installProbe(page.context());
     await page.goto(server.url);
-    await signIn(page, server.demoTrucks()[0]!.truck_key, WAIT_MS);
+    await signInAtFullSpeed(page, server.demoTrucks()[0]!.truck_key);
     await findPager(page);
     await atRest(page, 0);
 

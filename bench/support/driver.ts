@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { WAIT_MS } from './phone.ts';
+import { PHONE_CPU, WAIT_MS, throttle } from './phone.ts';
 import { tapToShown, whenShown } from './probe.ts';
 
 /** A truck key as a driver types it: four groups with blanks. */
@@ -25,4 +25,14 @@ export async function signIn(page: Page, key: string, timeoutMs = WAIT_MS): Prom
     () => page.getByText('Login', { exact: true }).click({ timeout: timeoutMs }),
     timeoutMs,
   );
+}
+
+/**
+ * Signs in at the machine's full speed and slows the page down again on the home: for a step
+ * that measures what follows, so that a slow first mount of the home is not its business.
+ */
+export async function signInAtFullSpeed(page: Page, key: string): Promise<void> {
+  await throttle(page, 1);
+  await signIn(page, key);
+  await throttle(page, PHONE_CPU);
 }
