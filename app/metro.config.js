@@ -1,5 +1,6 @@
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { pointLibraryIconsAtOurs } = require('./metro.libraryIcons');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,15 +11,7 @@ config.resolver.assetExts.push('woff2');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 config.resolver.assetExts.push('css');
 
-// The UI library falls back to the whole community icon set, under any of its package names,
-// when it is given no icon renderer. The app gives one (main.tsx), so the fallback is pointed at
-// our small set and the full name table stays out of the bundle.
-const ourIcons = path.join(__dirname, 'src/ui/widgets/libraryIconFallback.ts');
-const LIBRARY_ICON_SETS = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
+pointLibraryIconsAtOurs(config);
 
 // The same library's old palette is read by its components for a handful of colours, but taken
 // whole through a namespace import; it is pointed at the handful.
@@ -35,11 +28,8 @@ const sharedColor = require.resolve('color', {
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const fromLibrary = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
-  if (fromLibrary && LIBRARY_ICON_SETS.has(moduleName)) {
-    return { type: 'sourceFile', filePath: ourIcons };
-  }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const fromLibrary = context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
   if (fromLibrary && resolution.type === 'sourceFile') {
     if (LIBRARY_PALETTE.test(resolution.filePath)) {
       return { type: 'sourceFile', filePath: ourPalette };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { appDir, appWebBuild, expoExport, floorDir, repoRoot } from './web.ts';
+import { appDir, appWebBuild, expoExport, floorDir, repoRoot } from './support/build.ts';
 
 const mapsOut = path.join(repoRoot, 'bench/out/maps');
 const TOP = 30;

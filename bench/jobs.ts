@@ -2,15 +2,16 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { createSandbox } from '../sandbox/src/index.ts';
-import { appDir, appWebBuild, expoExport } from './web.ts';
+import { ourBuild } from './support/build.ts';
+import { FIRST_TRIP_CARD, signIn } from './support/driver.ts';
+import { printFigures } from './support/figures.ts';
+import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
+import { installProbe, whenShown } from './support/probe.ts';
+import { benchServer } from './support/server.ts';
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out', 'jobs');
 const RUNS = 5;
-const ADMIN_TOKEN = 'bench-jobs';
 const AIM_DRAWN_MS = 300;
 
 interface TripRow {
@@ -18,14 +19,8 @@ interface TripRow {
   round_trips: { picked_up_at: string | null }[];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 /** Which bundles hold the jobs screens' own texts: none of them may be the entry bundle. */
-function jobsTextsInEntry(): { entry: string; holders: string[] } {
+function jobsTextsInEntry(outDir: string): { entry: string; holders: string[] } {
   const dir = path.join(outDir, '_expo/static/js/web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
   const entry = files.find((name) => name.startsWith('index-'))!;
@@ -34,15 +29,6 @@ function jobsTextsInEntry(): { entry: string; holders: string[] } {
     return text.includes('You do not have any job now') || text.includes('Refresh After Scanning');
   });
   return { entry, holders };
-}
-
-async function signIn(page: Page, url: string, key: string) {
-  await page.goto(url);
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByTestId('truck-key-field').click();
-  await page.keyboard.type(key);
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByTestId('trip-card').first().waitFor({ timeout: 120_000 });
 }
 
 /** From the tap on "Open" to the barcode image painted, in ms. */
@@ -60,7 +46,7 @@ async function openToImage(page: Page, tripNumber: string): Promise<number> {
         : false;
     },
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: WAIT_MS },
   );
   return ((await painted.jsonValue()) as number) - started;
 }
@@ -74,7 +60,7 @@ async function openToDrawn(page: Page, tripNumber: string) {
     () =>
       document.querySelector('[data-testid="barcode-drawn"] svg path') ? performance.now() : false,
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: WAIT_MS },
   );
   const drawnAt = (await drawn.jsonValue()) as number;
   const failedAt = await page.evaluate(() => {
@@ -85,92 +71,71 @@ async function openToDrawn(page: Page, tripNumber: string) {
 }
 
 export async function benchJobs(): Promise<void> {
-  // BENCH_REUSE_BUILD=1 measures the build left by an earlier run.
-  if (process.env.BENCH_REUSE_BUILD !== '1') {
-    console.log('jobs: building the web app');
-    await expoExport(appDir, appWebBuild(outDir));
-  }
-  const { entry, holders } = jobsTextsInEntry();
-
-  const sandbox = await createSandbox({
-    dbPath: ':memory:',
-    seed: 'demo',
-    webRoot: outDir,
-    adminToken: ADMIN_TOKEN,
-  });
-  const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
-  const admin = (method: string, route: string, body?: unknown) =>
-    fetch(url + route, {
-      method,
-      headers: {
-        Authorization: `Bearer ${ADMIN_TOKEN}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ data: unknown }>);
-
-  const truck = sandbox.demoTrucks().find((t) => t.assigned_driver !== null)!;
-  const trips = (await admin('GET', `/admin/trips?truck_key=${truck.truck_key}`)).data as TripRow[];
+  const webRoot = await ourBuild();
+  const { entry, holders } = jobsTextsInEntry(webRoot);
+  const server = await benchServer(webRoot, 'demo');
+  const truck = server.demoTrucks().find((t) => t.assigned_driver !== null)!;
+  const trips = await server.admin<TripRow[]>('GET', `/trips?truck_key=${truck.truck_key}`);
   const waiting = trips.find(
     (t) => t.trip.is_trip_active === '1' && t.round_trips.every((r) => r.picked_up_at === null),
-  )!;
+  );
+  if (!waiting) throw new Error('the demo truck has no trip waiting for its pickup');
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser();
   const image: number[] = [];
   const drawnFromOpen: number[] = [];
   const drawnFromFailure: number[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      geolocation: { latitude: -6.8161, longitude: 39.2803 },
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    await signIn(page, url, truck.truck_key);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Slowed from the first load, so the sign-in waits for the home as a phone's does.
+    const page = await phonePage(browser);
+    await installProbe(page.context());
+    await page.goto(server.url);
+    await signIn(page, truck.truck_key, WAIT_MS);
     // Every open loads the image anew, as a first visit at the pickup would.
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const backHome = async () => {
+      await page.goBack();
+      await whenShown(page, FIRST_TRIP_CARD, WAIT_MS);
+    };
 
     // The first open pays for fetching the details screen; it is counted like the others.
     for (let i = 0; i < RUNS; i++) {
       image.push(await openToImage(page, waiting.trip.trip_number));
-      await page.goBack();
-      await page.getByTestId('trip-card').first().waitFor();
+      await backHome();
     }
-    await admin('POST', '/admin/faults', { path: '/generate/barcode/*', status: 503 });
+    await server.admin('POST', '/faults', { path: '/generate/barcode/*', status: 503 });
     // The page keeps images it has shown in memory: start it afresh, as after a restart.
     await page.reload();
-    await page.getByTestId('trip-card').first().waitFor({ timeout: 120_000 });
+    await whenShown(page, FIRST_TRIP_CARD, WAIT_MS);
     for (let i = 0; i < RUNS; i++) {
       const { fromOpen, fromFailure } = await openToDrawn(page, waiting.trip.trip_number);
       drawnFromOpen.push(fromOpen);
       drawnFromFailure.push(fromFailure);
-      await page.goBack();
-      await page.getByTestId('trip-card').first().waitFor();
+      await backHome();
     }
-    await context.close();
   } finally {
     await browser.close();
-    await sandbox.close();
+    await server.close();
   }
 
-  const ms = (value: number) => `${Math.round(value)} ms`;
-  console.log(`jobs: medians of ${RUNS} under the phone profile (390x844, 4x CPU)`);
-  console.log(`  "Open" to the barcode image painted          ${ms(median(image))}`);
-  console.log(`  "Open" to the drawn barcode (image faulted)  ${ms(median(drawnFromOpen))}`);
-  console.log(
-    `  image failure to the drawn barcode           ${ms(median(drawnFromFailure))}` +
-      `  (aim ${AIM_DRAWN_MS} ms; worst ${ms(Math.max(...drawnFromFailure))})`,
-  );
-  console.log(
-    `  jobs screen texts in the entry bundle ${entry}: ${holders.includes(entry) ? 'yes' : 'no'}` +
-      ` (held by ${holders.join(', ')})`,
+  printFigures(
+    `jobs: the barcode of a trip waiting for its pickup, ${RUNS} opens each (phone profile, ${PHONE_CPU}x CPU)`,
+    [
+      { name: '"Open" to the barcode image painted', values: image, unit: 'ms' },
+      { name: '"Open" to the drawn barcode (image faulted)', values: drawnFromOpen, unit: 'ms' },
+      {
+        name: 'image failure to the drawn barcode',
+        values: drawnFromFailure,
+        unit: 'ms',
+        max: AIM_DRAWN_MS,
+      },
+    ],
+    [
+      `jobs screen texts in the entry bundle ${entry}: ${holders.includes(entry) ? 'yes' : 'no'}` +
+        ` (held by ${holders.join(', ')})`,
+    ],
   );
 }
 

@@ -1,34 +1,26 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { startSandbox } from '../e2e/support/sandbox.ts';
-import { repoRoot } from './web.ts';
+import { ourBuild } from './support/build.ts';
+import { signIn } from './support/driver.ts';
+import { printFigures } from './support/figures.ts';
+import { launchBrowser, phonePage } from './support/phone.ts';
+import { installProbe } from './support/probe.ts';
+import { benchServer } from './support/server.ts';
 
 const TEXT = 'Dar es Salaam';
 // Milliseconds before each key: a steady hand within a word, a glance at the road between words.
 const GAPS = [0, 260, 240, 650, 280, 300, 700, 270, 240, 310, 260, 250, 290];
+const AIM_REQUESTS = 5;
 
 /** How many places requests the search field makes while a driver types a town's name. */
 export async function benchPlacesTyping(): Promise<void> {
-  if (!existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
-    console.log('places typing: skipped, run npm run build:web first');
-    return;
-  }
-  const sandbox = await startSandbox('demo');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const server = await benchServer(await ourBuild(), 'demo');
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: -6.8161, longitude: 39.2803 },
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
+    // At full speed: what is counted is the field's requests against the typing, not the CPU.
+    const page = await phonePage(browser, 1);
+    await installProbe(page.context());
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -36,11 +28,8 @@ export async function benchPlacesTyping(): Promise<void> {
         asked.push(url.searchParams.get('input') ?? '');
       }
     });
-    await page.goto(sandbox.url);
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByTestId('truck-key-field').click();
-    await page.keyboard.type(sandbox.trucks[0]!.truck_key.match(/.{1,4}/g)!.join(' '));
-    await page.getByText('Login', { exact: true }).click();
+    await page.goto(server.url);
+    await signIn(page, server.demoTrucks()[0]!.truck_key);
     await page.getByRole('tab', { name: 'Find cargoes' }).click();
     await page.getByText('Change Location', { exact: true }).click();
     await page.getByText('Search locations', { exact: true }).click();
@@ -55,12 +44,17 @@ export async function benchPlacesTyping(): Promise<void> {
       .first()
       .waitFor();
     await page.waitForTimeout(1000);
-    console.log(
-      `places typing: ${asked.length} places requests while typing "${TEXT}" ` +
-        `(aim: at most 5): ${asked.map((each) => JSON.stringify(each)).join(', ')}`,
+    printFigures(
+      `places typing: "${TEXT}" typed into the place search`,
+      [{ name: 'places requests', values: asked.length, unit: '', max: AIM_REQUESTS }],
+      [`asked for: ${asked.map((each) => JSON.stringify(each)).join(', ')}`],
     );
   } finally {
     await browser.close();
-    await sandbox.stop();
+    await server.close();
   }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await benchPlacesTyping();
 }

@@ -1,24 +1,16 @@
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { createSandbox } from '../sandbox/src/index.ts';
-import { chromiumPath } from '../e2e/support/chromium.ts';
+import { floorBuild, ourBuild } from './support/build.ts';
+import { RUNS, median, printFigures } from './support/figures.ts';
+import { PHONE_CPU, WAIT_MS, launchBrowser, phoneContext, throttle } from './support/phone.ts';
+import { benchServer } from './support/server.ts';
 
-const benchDir = path.dirname(fileURLToPath(import.meta.url));
-export const repoRoot = path.resolve(benchDir, '..');
-export const floorDir = path.join(benchDir, 'floor');
-export const appDir = path.join(repoRoot, 'app');
-const floorOut = path.join(benchDir, 'out', 'floor');
-// Not app/dist: the e2e run rebuilds that folder, and a load racing a rebuild gets a 404.
-const appOut = path.join(benchDir, 'out', 'ours');
-
-const LOADS = 7;
-const LOAD_TIMEOUT_MS = 120_000;
+const LOAD_TIMEOUT_MS = WAIT_MS;
 const AIM_USABLE = 1.15;
 const AIM_GZIP = 1.0;
 const AIM_WIRE_KB = 500;
@@ -29,79 +21,6 @@ const FIRST_TEXT = {
   floor: /^Floor$/,
   ours: /^Login$/,
 };
-
-export interface WebBuild {
-  env: Record<string, string>;
-  args: string[];
-  /** Commands run in the app folder after the export, the output folder put in for `dist`. */
-  after: string[][];
-}
-
-/**
- * The app's own `build:web` script taken apart, so every other build runs with exactly its
- * variables and flags; only the output folder differs.
- */
-export function appWebBuild(outDir: string, extraArgs: string[] = []): WebBuild {
-  const manifest = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
-    scripts: Record<string, string>;
-  };
-  const [exportStep, ...afterSteps] = manifest.scripts['build:web']!.split('&&');
-  const words = exportStep!.trim().split(/\s+/);
-  const env: Record<string, string> = {};
-  while (words.length > 0 && /^[A-Z_][A-Z0-9_]*=/.test(words[0]!)) {
-    const word = words.shift()!;
-    const at = word.indexOf('=');
-    env[word.slice(0, at)] = word.slice(at + 1);
-  }
-  if (words.shift() !== 'expo' || words[0] !== 'export') {
-    throw new Error(`app build:web is not an expo export: ${manifest.scripts['build:web']}`);
-  }
-  const at = words.indexOf('--output-dir');
-  if (at < 0) throw new Error('app build:web names no --output-dir');
-  const dist = words[at + 1];
-  words[at + 1] = outDir;
-  const after = afterSteps.map((step) =>
-    step
-      .trim()
-      .split(/\s+/)
-      .map((word) => (word === dist ? outDir : word)),
-  );
-  return { env, args: [...words, ...extraArgs], after };
-}
-
-/** Runs a command, keeping its output quiet unless it fails; yields the output. */
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
-  return new Promise<string>((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code === 0) resolve(output);
-      else reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output}`));
-    });
-  });
-}
-
-export async function expoExport(projectDir: string, build: WebBuild): Promise<string> {
-  let output = await run(
-    path.join(repoRoot, 'node_modules/.bin/expo'),
-    build.args,
-    projectDir,
-    build.env,
-  );
-  for (const [command, ...args] of build.after) output += await run(command!, args, appDir);
-  return output;
-}
-
-function bundledLine(output: string): string {
-  return output.match(/Web Bundled.*$/m)?.[0] ?? 'built';
-}
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -131,13 +50,6 @@ function bundleSizes(buildDir: string): { entry: Size; all: Size } {
   const entry = files.filter((file) => loaded.has(path.relative(buildDir, file)));
   if (entry.length === 0) throw new Error(`index.html of ${buildDir} loads no script of the build`);
   return { entry: sizeOf(entry), all: sizeOf(files) };
-}
-
-/** Both builds are served as `npm start` serves ours: by the sandbox. */
-async function serve(webRoot: string) {
-  const sandbox = await createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot });
-  const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
-  return { url: url + '/', close: () => sandbox.close() };
 }
 
 interface Load {
@@ -194,16 +106,12 @@ function watchFirstScreen(firstText: RegExp): string {
 
 /** One cold load in a fresh context under the phone profile. */
 async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: { latitude: -6.8161, longitude: 39.2803 },
-    permissions: ['geolocation'],
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstScreen(firstText));
+    await throttle(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -263,12 +171,6 @@ async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promi
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 interface Size {
@@ -352,7 +254,9 @@ function printTable(floor: Figures, ours: Figures) {
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   console.log('');
-  console.log(`Web build, ${LOADS} cold loads each (medians; 4x CPU, 150 ms, 1.6/0.75 Mbps)`);
+  console.log(
+    `Web build, ${RUNS} cold loads each (medians; phone profile, ${PHONE_CPU}x CPU, 150 ms, 1.6/0.75 Mbps)`,
+  );
   console.log(
     'entry JS: the scripts index.html loads; usable: the first screen\'s text ("Floor", "Login") ' +
       'painted and its fonts settled; wire: bytes received until then; ' +
@@ -380,64 +284,38 @@ function printTable(floor: Figures, ours: Figures) {
     `all JS, chunks fetched on demand too: floor ${kb(floor.all.raw)} kB (gzip ${kb(floor.all.gzip)}), ` +
       `ours ${kb(ours.all.raw)} kB (gzip ${kb(ours.all.gzip)})`,
   );
-  const aims: [string, number, string, boolean][] = [
-    [
-      "welcome usable / floor's FCP",
-      ours.usableMs / floor.fcpMs,
-      `<= ${AIM_USABLE}x`,
-      ours.usableMs / floor.fcpMs <= AIM_USABLE,
-    ],
-    [
-      'gzip entry JS / floor',
-      ours.gzip / floor.gzip,
-      `<= ${AIM_GZIP}x`,
-      ours.gzip / floor.gzip <= AIM_GZIP,
-    ],
-    ['wire until usable', ours.wireKb, `<= ${AIM_WIRE_KB} kB`, ours.wireKb <= AIM_WIRE_KB],
-    [
-      'heap / floor',
-      ours.heapMb / floor.heapMb,
-      `<= ${AIM_HEAP}x`,
-      ours.heapMb / floor.heapMb <= AIM_HEAP,
-    ],
-  ];
-  console.log('Aims:');
-  for (const [name, value, aim, met] of aims) {
-    const shown = name.startsWith('wire') ? `${value.toFixed(0)} kB` : times(value);
-    console.log(
-      `  ${name.padEnd(30)} ${shown.padStart(7)}  aim ${aim.padEnd(10)} ${met ? 'met' : 'missed'}`,
-    );
-  }
-  console.log('');
+  printFigures('Aims of the web build:', [
+    {
+      name: "welcome usable / floor's FCP",
+      values: ours.loads.map((load, i) => load.usableMs / floor.loads[i]!.fcpMs),
+      unit: 'x',
+      max: AIM_USABLE,
+    },
+    { name: 'gzip entry JS / floor', values: ours.gzip / floor.gzip, unit: 'x', max: AIM_GZIP },
+    { name: 'wire until usable', values: ours.wireKb, unit: 'kB', max: AIM_WIRE_KB },
+    {
+      name: 'heap / floor',
+      values: ours.loads.map((load, i) => load.heapBytes / floor.loads[i]!.heapBytes),
+      unit: 'x',
+      max: AIM_HEAP,
+    },
+  ]);
 }
 
 export async function benchWeb(): Promise<void> {
-  console.log('web: building the floor');
-  console.log('  ' + bundledLine(await expoExport(floorDir, appWebBuild(floorOut))));
-  console.log('web: building our app');
-  console.log('  ' + bundledLine(await expoExport(appDir, appWebBuild(appOut))));
-  const sizes = { floor: bundleSizes(floorOut), ours: bundleSizes(appOut) };
+  const builds = { floor: await floorBuild(), ours: await ourBuild() };
+  const sizes = { floor: bundleSizes(builds.floor), ours: bundleSizes(builds.ours) };
 
-  const floorServer = await serve(floorOut);
-  const oursServer = await serve(appOut);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const floorServer = await benchServer(builds.floor);
+  const oursServer = await benchServer(builds.ours);
+  const browser = await launchBrowser();
   const loads: { floor: Load[]; ours: Load[] } = { floor: [], ours: [] };
   try {
     // Alternate the two so that any drift of the machine falls on both alike.
-    for (let i = 0; i < LOADS; i++) {
-      loads.floor.push(await loadOnce(browser, floorServer.url, FIRST_TEXT.floor));
-      loads.ours.push(await loadOnce(browser, oursServer.url, FIRST_TEXT.ours));
-      console.log(`web: load ${i + 1}/${LOADS} done`);
+    for (let i = 0; i < RUNS; i++) {
+      loads.floor.push(await loadOnce(browser, floorServer.url + '/', FIRST_TEXT.floor));
+      loads.ours.push(await loadOnce(browser, oursServer.url + '/', FIRST_TEXT.ours));
+      console.log(`web: load ${i + 1}/${RUNS} done`);
     }
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { messageBar, signIn, type AdminList } from '../support/driver';
+import { messageBar, signIn } from '../support/driver';
 import { backendCalls, pullDown, reachable, scrollOf, settle, wheelToEnd } from '../support/lists';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 

@@ -18,7 +18,7 @@ export interface SavedJobs {
 
 function savedJobsOf(saved: SavedReply, pageOf: (data: unknown) => { items: unknown }): SavedJobs {
   return {
-    rows: rowsOfPage(pageOf(saved.data).items, Trip.fromJson, Trip.emptyListMarker),
+    rows: rowsOfPage(pageOf(saved.data).items, Trip.fromJson, Trip.emptyListMarker).rows,
     savedAt: saved.savedAt,
   };
 }

@@ -1,0 +1,68 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/support/chromium.ts';
+
+/** Where the driver of the phone profile stands: Dar es Salaam. */
+export const DRIVER_POSITION = { latitude: -6.8161, longitude: 39.2803 };
+
+/** The CPU of the phones the app is built for, against this machine's (BENCH_CPU for a try). */
+export const PHONE_CPU = Number(process.env.BENCH_CPU ?? 4);
+
+/**
+ * The longest the bench waits for any one thing the driver waits for. A screen stalled behind
+ * its spinner on a slowed CPU can take minutes; past this the step fails (BENCH_WAIT_S sets it).
+ */
+export const WAIT_MS = Number(process.env.BENCH_WAIT_S ?? 300) * 1000;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone's screen, touch and mobile viewport, the location granted. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    geolocation: DRIVER_POSITION,
+    permissions: ['geolocation'],
+  });
+}
+
+// One session a page: the rate lasts as long as the session that set it.
+const throttles = new WeakMap<Page, Promise<CDPSession>>();
+
+/** Slows the page's CPU by `rate`; it holds across reloads of the page. */
+export async function throttle(page: Page, rate: number = PHONE_CPU): Promise<void> {
+  let cdp = throttles.get(page);
+  if (!cdp) {
+    cdp = page.context().newCDPSession(page);
+    throttles.set(page, cdp);
+  }
+  await (await cdp).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A page of a new phone context, slowed before it loads anything. */
+export async function phonePage(browser: Browser, cpu: number = PHONE_CPU): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttle(page, cpu);
+  return page;
+}
