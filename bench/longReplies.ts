@@ -5,12 +5,11 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { createSandbox } from '../sandbox/src/index.ts';
-import { appDir, appWebBuild, expoExport } from './web.ts';
+import { ourBuild } from './support/build.ts';
 
 // Replies with fields of 100,000 characters without a blank, and a jobs page of 10,000 rows:
 // how long each screen takes to draw them, and then to answer the driver's next input.
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out', 'long-replies');
 const ADMIN_TOKEN = 'bench-long-replies';
 const AIM_ANSWER_MS = 1000;
 const RATES = [1, 4] as const;
@@ -284,11 +283,7 @@ async function measure(
 }
 
 export async function benchLongReplies(): Promise<void> {
-  // BENCH_REUSE_BUILD=1 measures the build left by an earlier run.
-  if (process.env.BENCH_REUSE_BUILD !== '1') {
-    console.log('long replies: building the web app');
-    await expoExport(appDir, appWebBuild(outDir));
-  }
+  const outDir = await ourBuild();
   const sandbox = await createSandbox({
     dbPath: ':memory:',
     seed: 'demo',

@@ -8,9 +8,8 @@ import { chromium, type BrowserContext } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { createSandbox } from '../sandbox/src/index.ts';
-import { appDir, appWebBuild, expoExport } from './web.ts';
+import { ourBuild } from './support/build.ts';
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out', 'warm-start');
 const STARTS = 5;
 const TIMEOUT_MS = 120_000;
 const AIM_WARM_CODE_BYTES = 0;
@@ -77,11 +76,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export async function benchWarmStart({ build = true } = {}): Promise<void> {
-  if (build) {
-    console.log('warm start: building our app');
-    await expoExport(appDir, appWebBuild(outDir));
-  }
+export async function benchWarmStart(): Promise<void> {
+  const outDir = await ourBuild();
   const server = await serve(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -141,6 +137,5 @@ export async function benchWarmStart({ build = true } = {}): Promise<void> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  // `--reuse-build` measures the build of the last run again.
-  await benchWarmStart({ build: !process.argv.includes('--reuse-build') });
+  await benchWarmStart();
 }

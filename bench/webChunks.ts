@@ -3,9 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { appDir, appWebBuild, expoExport } from './web.ts';
-
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out', 'chunks');
+import { ourBuild } from './support/build.ts';
 
 /** The chunks fetched on demand whose size has an aim, by the start of their file name. */
 const AIMS_KB = [
@@ -14,11 +12,7 @@ const AIMS_KB = [
 ];
 
 export async function benchWebChunks(): Promise<void> {
-  // BENCH_REUSE_BUILD=1 measures the build left by an earlier run.
-  if (process.env.BENCH_REUSE_BUILD !== '1') {
-    console.log('chunks: building the web app');
-    await expoExport(appDir, appWebBuild(outDir));
-  }
+  const outDir = await ourBuild();
   const dir = path.join(outDir, '_expo/static/js/web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
