@@ -32,14 +32,12 @@ function Opener() {
 }
 
 async function openPicker() {
-  const t0 = Date.now();
   renderScreen('MainDriver', Opener, {
     others: { PickPlace: PickPlacePage, PlacesAutocomplete: PlacesAutocompletePage },
   });
   fireEvent.press(await screen.findByTestId('answer'));
   expect(await screen.findByText('Search locations')).toBeTruthy();
   await screen.findByTestId('map-marker-marker_id_1');
-  process.stdout.write(`open ${Date.now() - t0}\n`);
 }
 
 const answer = async () => {
@@ -174,18 +172,25 @@ describe('the place picker', () => {
       { ok: false, message: 'The places service sent no position', fromService: false },
       'Failed, Tap Ok to retry',
     ],
-  ])('ends a failed details lookup with %s, the position kept', async (_case, failure, bar) => {
-    fakePlatform().places.detailsAnswer = failure;
-    await openPicker();
-    await searchFor('Aru', 'Arusha, Arusha Region, Tanzania');
-    expect(await screen.findByText(bar)).toBeTruthy();
-    expect(screen.queryByTestId('picker-status')).toBeNull();
+  ])(
+    'ends a failed details lookup with %s; "Ok" looks the place up again',
+    async (_case, failure, bar) => {
+      fakePlatform().places.detailsAnswer = failure;
+      await openPicker();
+      await searchFor('Aru', 'Arusha, Arusha Region, Tanzania');
+      expect(await screen.findByText(bar)).toBeTruthy();
+      expect(screen.queryByTestId('picker-status')).toBeNull();
 
-    pressOk();
-    fireEvent.press(await screen.findByText('Kipawa, Ilala, Dar es Salaam, Tanzania'));
-    await statusShows('Kipawa, Ilala, Dar es Salaam, Tanzania  ');
-    expect(fakePlatform().geocoder.requests).toEqual([DEFAULT]);
-  });
+      fakePlatform().places.detailsAnswer = {
+        ok: true,
+        value: { lat: arusha.lat, lng: arusha.lng },
+      };
+      pressOk();
+      await statusShows('Arusha, Arusha Region, Tanzania  ');
+      expect(fakePlatform().places.detailed).toEqual([arusha.placeId, arusha.placeId]);
+      expect(fakePlatform().geocoder.requests).toEqual([]);
+    },
+  );
 
   it('answers nothing when left by the back action', async () => {
     await openPicker();
