@@ -67,6 +67,12 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   });
 }
 
+/**
+ * The steps after the export that a build of another project takes: the compression, as the
+ * sandbox serves it. The font preloads and the service worker are our app's own.
+ */
+const FOR_ANY_PROJECT = /compress-web/;
+
 export async function expoExport(projectDir: string, build: WebBuild): Promise<string> {
   let output = await run(
     path.join(repoRoot, 'node_modules/.bin/expo'),
@@ -74,7 +80,11 @@ export async function expoExport(projectDir: string, build: WebBuild): Promise<s
     projectDir,
     build.env,
   );
-  for (const [command, ...args] of build.after) output += await run(command!, args, appDir);
+  const after =
+    projectDir === appDir
+      ? build.after
+      : build.after.filter((step) => step.some((word) => FOR_ANY_PROJECT.test(word)));
+  for (const [command, ...args] of after) output += await run(command!, args, appDir);
   return output;
 }
 
