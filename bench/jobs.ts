@@ -54,6 +54,7 @@ async function openToImage(page: Page, tripNumber: string): Promise<number> {
 /** From the tap on "Open" to the drawn barcode, and from the image's failure to it, in ms. */
 async function openToDrawn(page: Page, tripNumber: string) {
   const card = page.getByTestId('trip-card').filter({ hasText: 'Ref: ' + tripNumber });
+  const failure = page.waitForResponse((reply) => reply.url().includes('/generate/barcode/'));
   const started = await page.evaluate(() => performance.now());
   await card.getByText('Open', { exact: true }).click();
   const drawn = await page.waitForFunction(
@@ -63,10 +64,13 @@ async function openToDrawn(page: Page, tripNumber: string) {
     { polling: 'raf', timeout: WAIT_MS },
   );
   const drawnAt = (await drawn.jsonValue()) as number;
-  const failedAt = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return entries.filter((e) => e.name.includes('/generate/barcode/')).at(-1)?.responseEnd ?? NaN;
-  });
+  // The failed reply's end on the page's clock: the browser's own resource entries do not
+  // always list a fetch that failed.
+  const reply = await failure;
+  await reply.finished();
+  const timing = reply.request().timing();
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const failedAt = timing.startTime + timing.responseEnd - timeOrigin;
   return { fromOpen: drawnAt - started, fromFailure: drawnAt - failedAt };
 }
 

@@ -319,18 +319,28 @@ export async function benchLongReplies(): Promise<void> {
           geolocation: { latitude: -6.8161, longitude: 39.2803 },
           permissions: ['geolocation'],
         });
-        const { drawn, answered } = await measure(
-          context,
-          scenario,
-          rate,
-          url,
-          truck.truck_key,
-          push,
-        );
-        await context.close();
-        figures.push(`${rate}x drawn ${Math.round(drawn)} ms, answered ${Math.round(answered)} ms`);
+        try {
+          const { drawn, answered } = await measure(
+            context,
+            scenario,
+            rate,
+            url,
+            truck.truck_key,
+            push,
+          );
+          figures.push(
+            `${rate}x drawn ${Math.round(drawn)} ms, answered ${Math.round(answered)} ms`,
+          );
+        } catch (error) {
+          // Said as a figure, so that one stuck case does not hide the others.
+          figures.push(`${rate}x missed: ${(error as Error).message.split('\n')[0]}`);
+        } finally {
+          await context.close();
+        }
       }
-      rows.push(`  ${scenario.name.padEnd(38)} ${figures.join('; ')}`);
+      const row = `  ${scenario.name.padEnd(38)} ${figures.join('; ')}`;
+      console.log(row);
+      rows.push(row);
     }
   } finally {
     await browser.close();
