@@ -6,7 +6,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from '../widgets/paperInputs';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';

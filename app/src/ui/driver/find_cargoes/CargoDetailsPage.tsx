@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import type { ShippingOrder } from '../../../models/ShippingOrder';
 import { Truck } from '../../../models/Truck';
@@ -16,7 +16,6 @@ import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
 import { OrvaneTextWrapper, SpinLoadingBounce } from '../../widgets/quick_widgets';
-import { TextInput } from '../../widgets/paperInputs';
 import { useWarningToast } from '../../widgets/warning_toast';
 import { heldOrder } from './heldOrders';
 import { useCargoDetails } from './useCargoDetails';
