@@ -20,7 +20,7 @@ import { finishTopScreen, navigationRef } from './navigation/navigation';
 import type { RootStackParamList } from './navigation/routes';
 import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
-import { useAppFonts } from './styles/fontLoading';
+import { homeFonts, useAppFonts } from './styles/fontLoading';
 import { fontFaces, fontFamilyOf } from './styles/fonts';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { CoveredScreen } from './ui/widgets/CoveredScreen';
@@ -268,7 +268,11 @@ export function main(services: PlatformServices) {
   keepAnimationsOffMissingNativeDriver();
   askForPushTokenEarly();
   // A returning driver's home is fetched while the start screen runs its checks.
-  void hasLoggedIn().then((loggedIn) => loggedIn && MainDriverPage.preload());
+  void hasLoggedIn().then((loggedIn) => {
+    if (!loggedIn) return;
+    MainDriverPage.preload();
+    homeFonts.preload();
+  });
   _logThis('Creating the application root');
   return function App() {
     return (

@@ -7,6 +7,9 @@ import { useFonts } from 'expo-font';
 
 import { fontFaces } from './fonts';
 
+/** On a phone every face is loaded before the first frame: nothing to ask for ahead. */
+export const homeFonts = { preload: () => undefined };
+
 /** On a phone the packaged fonts load before the first frame; yields [loaded, error]. */
 export function useAppFonts(): [boolean, Error | null] {
   return useFonts({

@@ -34,6 +34,19 @@ function installSheet() {
 
 installSheet();
 
+/**
+ * The faces the home draws with beyond those index.html preloads: asked for ahead, so that its
+ * first cards are not laid out again when the faces arrive.
+ */
+export const homeFonts = {
+  preload: () => {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    for (const family of [fontFaces.UbuntuLight, fontFaces.UbuntuMedium]) {
+      void document.fonts.load(`1em "${family}"`).catch(() => undefined);
+    }
+  },
+};
+
 /** The browser never holds the first screen for the fonts. */
 export function useAppFonts(): [boolean, Error | null] {
   return [true, null];

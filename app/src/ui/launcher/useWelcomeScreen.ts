@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { replaceTop } from '../../navigation/navigation';
+import { homeFonts } from '../../styles/fontLoading';
 import { createLogger } from '../../utils/log';
 import { hasFcmToken } from '../../utils/preferences_handler';
 import { registerForPush } from '../../utils/push_registration';
@@ -49,7 +50,7 @@ export function useWelcomeScreen(bars: { _showWarningSnackBar: (text: string) =>
   // Registration runs once when the screen opens; the retry button runs it again.
   const onOpen = useEffectEvent(_initializeApp);
   useEffect(() => onOpen(), []);
-  useEffect(() => prefetchWhenIdle([LoginScreen, MainDriverPage]), []);
+  useEffect(() => prefetchWhenIdle([LoginScreen, MainDriverPage, homeFonts]), []);
 
   return { ...state, _initializeApp, _loginAsClient };
 }
