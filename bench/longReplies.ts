@@ -239,7 +239,7 @@ async function until(page: Page, since: number, test: string): Promise<number> {
 }
 
 const startsWith = (mark: string) =>
-  `[...document.querySelectorAll('div, span')].some((e) => e.childElementCount === 0 && e.textContent.startsWith(${JSON.stringify(mark)}))`;
+  `[...document.querySelectorAll('div, span, a')].some((e) => e.childElementCount === 0 && e.textContent.startsWith(${JSON.stringify(mark)}))`;
 
 async function signIn(page: Page, url: string, key: string) {
   await page.goto(url);
