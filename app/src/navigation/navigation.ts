@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { platform } from '../platform';
 import type { ResultMap, RootStackParamList, RouteName } from './routes';
@@ -7,13 +8,25 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsOf<R extends RouteName> = RootStackParamList[R];
 
+let pushing = false;
+
+/**
+ * In a browser a new screen is drawn in a task of its own after the next frame, so the tap that
+ * opens it gets its feedback painted at once instead of after the whole drawing, long on a slow
+ * phone.
+ */
+function afterNextFrame(dispatch: () => void): void {
+  if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') dispatch();
+  else requestAnimationFrame(() => setTimeout(dispatch, 0));
+}
+
 /** Puts a new screen in place of the top one, so the back key never returns to it. */
 export function replaceTop<R extends RouteName>(
   route: R,
   ...params: ParamsOf<R> extends undefined ? [] : [ParamsOf<R>]
 ): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.replace(route, params[0]));
+  afterNextFrame(() => navigationRef.dispatch(StackActions.replace(route, params[0])));
 }
 
 /** Closes the top screen when one lies beneath it; otherwise closes the app. */
@@ -33,8 +46,17 @@ export function pushForResult<R extends RouteName>(
 ): Promise<ResultMap | undefined> {
   const resultId = `result-${(nextResultId += 1)}`;
   return new Promise((resolve) => {
+    // A second push before the first screen is drawn is a double tap: it opens nothing.
+    if (pushing) {
+      resolve(undefined);
+      return;
+    }
+    pushing = true;
     waiting.set(resultId, resolve);
-    navigationRef.dispatch(StackActions.push(route, { ...params, resultId }));
+    afterNextFrame(() => {
+      pushing = false;
+      navigationRef.dispatch(StackActions.push(route, { ...params, resultId }));
+    });
   });
 }
 
