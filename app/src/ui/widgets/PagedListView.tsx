@@ -14,7 +14,6 @@ import { CustomTextStyles } from '../../styles/text';
 import { PullDownRefresh } from './PullDownRefresh';
 import { SpinLoadingIndicator, SpinLoadingRoom, TryAgainButton } from './quick_widgets';
 import type { PagedListItem, PagedListRow } from './usePagedList';
-import { useShownOnceSeen } from './useShownOnceSeen';
 
 // Within a pixel of the largest extent counts as the end: browsers report fractional offsets.
 function isAtEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
@@ -72,7 +71,6 @@ export function PagedListView<Row extends PagedListRow>({
   testID,
 }: Props<Row>) {
   const { _onScrollEnd, _onRefresh } = list;
-  const shown = useShownOnceSeen();
   const listRef = useRef<FlashListRef<PagedListItem<Row>>>(null);
   const scrollTop = useRef(0);
   const wasAtEnd = useRef(false);
@@ -148,7 +146,6 @@ export function PagedListView<Row extends PagedListRow>({
 
   const refresh = useCallback(() => void _onRefresh(), [_onRefresh]);
   const native = Platform.OS !== 'web';
-  if (!shown) return <View style={styles.unseen} />;
   return (
     <PullDownRefresh
       refreshing={list.isRefreshing}
@@ -177,7 +174,6 @@ export function PagedListView<Row extends PagedListRow>({
 }
 
 const styles = StyleSheet.create({
-  unseen: { flex: 1 },
   empty: { paddingTop: 32, paddingBottom: 12, alignItems: 'center' },
   firstLoad: { paddingTop: 64, alignItems: 'center' },
   footer: { paddingVertical: 12, alignItems: 'center' },

@@ -11,6 +11,7 @@ import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { cardText } from '../../../utils/replyText';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
+import { ShownOnceSeen } from '../../widgets/ShownOnceSeen';
 import { Icon } from '../../widgets/icons';
 import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
@@ -153,18 +154,20 @@ export function CargoesListPage() {
   );
 
   return (
-    <CommonScaffold
-      scaffoldKey={
-        <>
-          {bars.messageBar}
-          {toastView}
-        </>
-      }
-      appTitle="Find Cargoes"
-      showDrawer
-      elevation={0}
-      bodyData={bodyData}
-    />
+    <ShownOnceSeen>
+      <CommonScaffold
+        scaffoldKey={
+          <>
+            {bars.messageBar}
+            {toastView}
+          </>
+        }
+        appTitle="Find Cargoes"
+        showDrawer
+        elevation={0}
+        bodyData={bodyData}
+      />
+    </ShownOnceSeen>
   );
 }
 

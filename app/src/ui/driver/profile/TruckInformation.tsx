@@ -6,6 +6,7 @@ import { ubuntu } from '../../../styles/fonts';
 import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { CommonScaffold } from '../../widgets/common_scaffold';
+import { ShownOnceSeen } from '../../widgets/ShownOnceSeen';
 import { TessuVerticalSpace } from '../../widgets/common_divider';
 import { Icon } from '../../widgets/icons';
 import { useMessageBars } from '../../widgets/message_bars';
@@ -77,13 +78,15 @@ export function TruckInformation() {
   }
 
   return (
-    <CommonScaffold
-      scaffoldKey={bars.messageBar}
-      appTitle="Truck Information"
-      showDrawer
-      elevation={0}
-      bodyData={bodyData}
-    />
+    <ShownOnceSeen>
+      <CommonScaffold
+        scaffoldKey={bars.messageBar}
+        appTitle="Truck Information"
+        showDrawer
+        elevation={0}
+        bodyData={bodyData}
+      />
+    </ShownOnceSeen>
   );
 }
 
