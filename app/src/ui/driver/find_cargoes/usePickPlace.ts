@@ -10,9 +10,9 @@ import {
   type Position,
   type Prediction,
 } from '../../../platform';
+import { coordinateText, mapCoordinate } from '../../../platform/map/coordinates';
 import { createLogger, describeForLog } from '../../../utils/log';
 import { useGuardedState } from '../../widgets/useGuardedState';
-import { coordinateText, mapCoordinate } from './placeResult';
 
 const { _logThis } = createLogger('==> @ComposeOrderPage:: ', { blankLine: true });
 
