@@ -48,7 +48,7 @@ import {
 } from './utils/localization';
 import { createLogger, logPlain } from './utils/log';
 import { fetchSavedLanguageCode, hasLoggedIn } from './utils/preferences_handler';
-import { askForPushTokenEarly } from './utils/push_registration';
+import { askForPushTokenEarly } from './utils/pushRegistration';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 

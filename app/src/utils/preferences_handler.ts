@@ -90,7 +90,7 @@ export async function getTruckKey(): Promise<string> {
   return key;
 }
 
-/** Keeps the truck key in the protected store only. */
+/** Keeps the truck key in the protected store only. ("Tey" is the name the login calls.) */
 export function setTruckTey(truckKey: string): Promise<boolean> {
   maskInLogs(truckKey);
   return platform().protectedStore.setItem('truck_key', truckKey);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useEffectEvent } from 'react';
 import { replaceTop } from '../../navigation/navigation';
 import { createLogger } from '../../utils/log';
 import { hasFcmToken } from '../../utils/preferences_handler';
-import { registerForPush } from '../../utils/push_registration';
+import { registerForPush } from '../../utils/pushRegistration';
 import { LoginScreen, MainDriverPage, prefetchWhenIdle } from '../screensOnDemand';
 import { useGuardedState } from '../widgets/useGuardedState';
 

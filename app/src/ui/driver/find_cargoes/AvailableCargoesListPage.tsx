@@ -41,7 +41,7 @@ interface CardProps {
 }
 
 export function orderWidget({ index, order, onViewMore }: CardProps) {
-  const hasBade = OrvaneStringTool.convertToBoolean(order.has_bade);
+  const hasBade = OrvaneStringTool.isOneOrTrue(order.has_bade);
   return (
     <View style={styles.card} testID="order-card">
       <View style={styles.age}>

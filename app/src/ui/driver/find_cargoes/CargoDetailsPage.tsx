@@ -75,7 +75,7 @@ function OrderStatusPage(props: {
   let _biddingButton;
   if (page.isPostingBid) {
     _biddingButton = <SpinLoadingBounce message=" " />;
-  } else if (OrvaneStringTool.convertToBoolean(shippingOrder.has_bade)) {
+  } else if (OrvaneStringTool.isOneOrTrue(shippingOrder.has_bade)) {
     _biddingButton = <Text style={styles.waiting}>Waiting for response</Text>;
   } else {
     _biddingButton = (

@@ -14,7 +14,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../navigation/routes';
 import { platform } from '../../../platform';
-import { viewerMapSettings } from '../../widgets/map_settings';
+import { viewerMapSettings } from '../../widgets/mapSettings';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { breakAnywhere } from '../../../styles/text';

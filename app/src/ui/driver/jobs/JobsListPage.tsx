@@ -27,7 +27,7 @@ const shown = (value: string | null) => cardText(String(value));
 
 /** The status icon of a trip, by whether it is active (paid and under way) and its status. */
 export function tripStatusIcon(trip: Trip): { name: IconName; color: string; label: string } {
-  const active = OrvaneStringTool.convertToBoolean(trip.is_trip_active);
+  const active = OrvaneStringTool.isOneOrTrue(trip.is_trip_active);
   const status = shown(trip.trip_status).toLowerCase();
   if (status === 'cancelled') return { name: 'alert', color: STATUS_RED, label: 'Cancelled' };
   if (status === 'complete') {

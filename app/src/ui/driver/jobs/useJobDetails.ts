@@ -8,7 +8,7 @@ import { asJsonObject, textOfJson } from '../../../models/jsonText';
 import { RoundTrip } from '../../../models/RoundTrip';
 import { Trip, wholeCount } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
-import { convertToBoolean, getProperReadableValue, isNull } from '../../../utils/helper_methods';
+import { getProperReadableValue, isNull, isOneOnly } from '../../../utils/helper_methods';
 import { createLogger } from '../../../utils/log';
 import {
   getTruckKey,
@@ -36,7 +36,7 @@ export interface AssignmentObjects {
 export function assignmentObjectsOf(data: unknown): AssignmentObjects {
   const object = asJsonObject(data) ?? {};
   const assignedTrip = Trip.fromJson(object.trip);
-  const tripsAvailable = convertToBoolean(textOfJson(object.trips_available));
+  const tripsAvailable = isOneOnly(textOfJson(object.trips_available));
   if (!tripsAvailable) {
     return {
       assignedTrip,

@@ -87,7 +87,7 @@ export function useJobsList(bars: Bars) {
   });
   useEffect(() => onOpen(), []);
 
-  // The list stays as it was when the details close.
+  // The list stays as it was when the details close. ("Detais" is the operation's given name.)
   const _viewMoreJobDetaisInfo = useCallback(async (_index: number, trip: Trip) => {
     await pushForResult('JobDetails', { trip });
   }, []);
