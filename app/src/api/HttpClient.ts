@@ -6,8 +6,7 @@ import type { OrderedFields } from './contract';
 import { createTransport } from './httpTransport';
 import type { Transport } from './httpTransport.types';
 
-export type FailureKind =
-  'connection time-out' | 'receive time-out' | 'error status' | 'cancelled' | 'other';
+export type FailureKind = 'connection time-out' | 'error status' | 'cancelled' | 'other';
 
 export type HttpOutcome =
   | { ok: true; status: number; body: Record<string, unknown> }

@@ -52,15 +52,9 @@ export class AppLocalizations {
 }
 
 export const _AppLocalizationsDelegate = {
-  isSupported(locale: Locale): boolean {
-    return locale.languageCode === 'en' || locale.languageCode === 'sw';
-  },
   async load(locale: Locale, readTable?: TableReader): Promise<AppLocalizations> {
     const localizations = new AppLocalizations(locale, readTable);
     await localizations.load();
     return localizations;
-  },
-  shouldReload(): boolean {
-    return false;
   },
 };

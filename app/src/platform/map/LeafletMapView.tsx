@@ -13,6 +13,7 @@ import {
 } from 'react-leaflet';
 
 import { config } from '../../config';
+import { logPlain } from '../../utils/log';
 import {
   LAKES_CREDIT,
   loadBaseLayer,
@@ -97,7 +98,7 @@ function OfflineBase() {
     let live = true;
     loadBaseLayer().then(
       (loaded) => live && setData(loaded),
-      (error: unknown) => console.log('The packaged map could not be read: ' + String(error)),
+      (error: unknown) => logPlain('The packaged map could not be read: ' + String(error)),
     );
     return () => {
       live = false;

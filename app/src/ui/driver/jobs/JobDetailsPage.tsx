@@ -9,6 +9,7 @@ import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
 import { breakAnywhere, CustomTextStyles } from '../../../styles/text';
 import { getProperReadableValue } from '../../../utils/helper_methods';
+import { logPlain } from '../../../utils/log';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
@@ -124,7 +125,7 @@ export function JobDetailsPage() {
     // Nothing to show rather than the image of an empty or out-of-date code.
     if (assignedTrip.number_of_round_trips === assignedTrip.complete_round_trips) return null;
     if (!details.tripsAvailable || details.barcodeUrl === '') return null;
-    console.log('barcode image url:' + details.barcodeUrl);
+    logPlain('barcode image url:' + details.barcodeUrl);
     return (
       <View>
         <CommonDivider />
