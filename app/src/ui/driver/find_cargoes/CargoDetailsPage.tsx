@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import type { ShippingOrder } from '../../../models/ShippingOrder';
-import { Truck } from '../../../models/Truck';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
@@ -14,6 +13,7 @@ import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
+import { truckTypeText } from '../../widgets/ListCard';
 import { useMessageBars } from '../../widgets/message_bars';
 import { OrvaneTextWrapper, SpinLoadingBounce } from '../../widgets/quick_widgets';
 import { useWarningToast } from '../../widgets/warning_toast';
@@ -23,10 +23,6 @@ import { useCargoDetails } from './useCargoDetails';
 const CANCEL_RED = '#F44336';
 
 /** The truck line's value: the type alone for any truck, else with the capacity wanted. */
-export function detailsTruckText(order: ShippingOrder): string {
-  if (Truck.wantsAnyTruck(order.truck_type)) return order.truck_type;
-  return `${order.truck_type}, ${order.truck_capacity} ${order.capacity_measurement_unit}`;
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CargoDetails'>;
 
@@ -101,7 +97,12 @@ function OrderStatusPage(props: {
         <OrvaneTextWrapper>
           <Text style={styles.bold}>
             {'Truck: '}
-            {detailsTruckText(shippingOrder)}
+            {truckTypeText(
+              shippingOrder.truck_type,
+              shippingOrder.truck_capacity,
+              shippingOrder.capacity_measurement_unit,
+              'details',
+            )}
           </Text>
         </OrvaneTextWrapper>
       </View>
