@@ -11,6 +11,7 @@ import { touchTarget } from '../../../styles/touch';
 import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_divider';
+import { AddressWithMapLink } from '../../widgets/AddressWithMapLink';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
 import { truckTypeText } from '../../widgets/ListCard';
@@ -21,8 +22,6 @@ import { heldOrder } from './heldOrders';
 import { useCargoDetails } from './useCargoDetails';
 
 const CANCEL_RED = '#F44336';
-
-/** The truck line's value: the type alone for any truck, else with the capacity wanted. */
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CargoDetails'>;
 
@@ -116,45 +115,21 @@ function OrderStatusPage(props: {
       <OrvaneHorizontalLine color={colors.blueGrey} />
       <TessuVerticalSpace height={8} />
       <TessuVerticalSpace height={12} />
-      <View style={styles.addressHead}>
-        <Text style={CustomTextStyles.boldBlackTextStyle}>Pickup Address</Text>
-        <Button
-          textColor={colors.blue}
-          onPress={page._viewPickupAddressOnMap}
-          contentStyle={touchTarget}
-          accessibilityLabel="View on map: pickup address"
-        >
-          View on map
-        </Button>
-      </View>
-      <View style={styles.row}>
-        <Icon name="map-marker" size={12} color={colors.brown} />
-        <OrvaneTextWrapper>
-          <Text style={CustomTextStyles.lightBlackTextStyle}>
-            {' ' + shippingOrder.pickup_address_name + ' '}
-          </Text>
-        </OrvaneTextWrapper>
-      </View>
+      <AddressWithMapLink
+        look="order"
+        label="Pickup Address"
+        address={' ' + shippingOrder.pickup_address_name + ' '}
+        pinColor={colors.brown}
+        onViewOnMap={page._viewPickupAddressOnMap}
+      />
       <TessuVerticalSpace height={24} />
-      <View style={styles.addressHead}>
-        <Text style={CustomTextStyles.boldBlackTextStyle}>Destination Address</Text>
-        <Button
-          textColor={colors.blue}
-          onPress={page._viewDestinationAddressOnMap}
-          contentStyle={touchTarget}
-          accessibilityLabel="View on map: destination address"
-        >
-          View on map
-        </Button>
-      </View>
-      <View style={styles.row}>
-        <Icon name="map-marker" size={12} color={colors.green} />
-        <OrvaneTextWrapper>
-          <Text style={CustomTextStyles.lightBlackTextStyle}>
-            {' ' + shippingOrder.destination_address_name}
-          </Text>
-        </OrvaneTextWrapper>
-      </View>
+      <AddressWithMapLink
+        look="order"
+        label="Destination Address"
+        address={' ' + shippingOrder.destination_address_name}
+        pinColor={colors.green}
+        onViewOnMap={page._viewDestinationAddressOnMap}
+      />
       <TessuVerticalSpace height={12} />
       <OrvaneHorizontalLine color={colors.blueGrey} />
       <TessuVerticalSpace height={12} />
@@ -222,7 +197,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   light: { ...ubuntu(300), color: colors.black },
   bold: { ...ubuntu(700), color: colors.black, marginLeft: 4 },
-  addressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   waiting: { ...ubuntu(700), color: colors.purple, fontSize: 16, textAlign: 'center' },
   bidButton: {
     ...touchTarget,

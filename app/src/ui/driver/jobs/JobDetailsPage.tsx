@@ -12,6 +12,7 @@ import { getProperReadableValue } from '../../../utils/helper_methods';
 import { logPlain } from '../../../utils/log';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
+import { AddressWithMapLink } from '../../widgets/AddressWithMapLink';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
 import { LabelIconSmall } from '../../widgets/label_icon';
@@ -19,7 +20,6 @@ import { useMessageBars } from '../../widgets/message_bars';
 import {
   OrvaneTextWrapper,
   SpinLoadingIndicator,
-  TessuWrappableText,
   TryAgainButton,
 } from '../../widgets/quick_widgets';
 import { DrawnBarcodeOnDemand, RoundTripBarcodeImage } from './RoundTripBarcodeImage';
@@ -66,29 +66,14 @@ function IconHeading({ icon, text }: { icon: 'bus' | 'truck'; text: string }) {
 }
 
 function AddressBlock(props: { label: string; name: string | null; onViewOnMap?: () => void }) {
+  const { label, name, onViewOnMap } = props;
   return (
-    <View>
-      <View style={styles.spread}>
-        <LabelIconSmall label={props.label} icon="map-marker" iconColor={GREY} />
-        {props.onViewOnMap && (
-          <Pressable
-            onPress={props.onViewOnMap}
-            style={[styles.row, touchTarget]}
-            accessibilityRole="button"
-            accessibilityLabel={'View on Map: ' + props.label.trim().toLowerCase()}
-            testID={`view-on-map-${props.label.trim().split(' ')[0]!.toLowerCase()}`}
-          >
-            <Text style={styles.mapLink}>View on Map</Text>
-            <Icon name="map" size={16} color={colors.blue} />
-          </Pressable>
-        )}
-      </View>
-      <TessuVerticalSpace height={4} />
-      <View style={styles.row}>
-        <TessuWrappableText text={getProperReadableValue(props.name)} />
-      </View>
-      <TessuVerticalSpace height={8} />
-    </View>
+    <AddressWithMapLink
+      look="trip"
+      label={label}
+      address={getProperReadableValue(name)}
+      onViewOnMap={onViewOnMap}
+    />
   );
 }
 
@@ -288,7 +273,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingVertical: 14,
   },
-  mapLink: { ...ubuntu(500), color: colors.blue, marginRight: 4 },
   blueText: { ...ubuntu(500), color: colors.blue },
   whiteText: { ...ubuntu(500), color: colors.white },
   textButton: { ...touchTarget, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
