@@ -10,12 +10,9 @@ import { Trip, wholeCount } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
 import { getProperReadableValue, isNull, isOneOnly } from '../../../utils/helper_methods';
 import { createLogger } from '../../../utils/log';
-import {
-  getTruckKey,
-  retrieveSavedAssignment,
-  saveAssignmentReply,
-} from '../../../utils/preferences_handler';
+import { getTruckKey } from '../../../utils/preferences_handler';
 import { useGuardedState } from '../../widgets/useGuardedState';
+import { retrieveSavedAssignment, saveAssignmentReply } from './lastAssignments';
 
 const logger = createLogger('==> @JobDetailsPage:: ', { blankLine: true });
 const { _logThis } = logger;
@@ -133,10 +130,11 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     async (truckKey: string) => {
       update({ isLoading: true, hasError: false, savedBarcode: null });
       const outcome = await _fetchAssignmentRequest(truckKey);
-      let transportFailed = false;
+      // No usable reply: the connection failed, an error status (a 500 too), or not the envelope.
+      let noResult = false;
       branchOnOutcome(outcome, logger, {
         none: () => {
-          transportFailed = true;
+          noResult = true;
           update({ hasError: true });
           _showDangerSnackBar('Internal Error, Try Again in a moment');
         },
@@ -151,7 +149,7 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
         },
       });
       update({ isLoading: false });
-      if (transportFailed) {
+      if (noResult) {
         const saved = await retrieveSavedAssignment(truckKey, tripId);
         update({ savedBarcode: saved && savedBarcodeOf(saved.data, saved.savedAt) });
       }
