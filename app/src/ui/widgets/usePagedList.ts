@@ -8,6 +8,7 @@
  *     request: (pageUrl) => sendRequest({ ... url: pageUrl ... }),  // yields a RequestOutcome;
  *                                         //   a list that signs out on 401 passes
  *                                         //   `onErrorStatus: signOutOnUnauthenticated` there
+ *                                         //   (from `useRecordLoad.ts`)
  *     pageOf: (data) => { const page = asJsonObject(asJsonObject(data)?.trips);
  *                         return { items: page?.data, nextPageUrl: page?.next_page_url }; },
  *     fromJson: ShippingOrder.fromJson,   // one row of each item of the page
@@ -42,8 +43,7 @@
  */
 import { useCallback, useMemo, useRef } from 'react';
 
-import { logoutIfUnauthenticated, branchOnOutcome, type RequestOutcome } from '../../api/request';
-import { replaceTop } from '../../navigation/navigation';
+import { branchOnOutcome, type RequestOutcome } from '../../api/request';
 import { equalsIgnoreCase } from '../../utils/OrvaneStringTool';
 import type { Logger } from '../../utils/log';
 import { onOrigin } from '../../utils/origin';
@@ -93,10 +93,6 @@ const NO_MORE_AFTER_ROWS = 18;
 export const MAX_ROWS_PER_PAGE = 200;
 
 /** The rule on status 401 for the lists that sign the driver out. */
-export function signOutOnUnauthenticated(status: number): void {
-  void logoutIfUnauthenticated(status, () => replaceTop('Start'));
-}
-
 export function isEmptyListMarker(row: PagedListRow): boolean {
   return equalsIgnoreCase(row.widget_type, 'widget_empty_list');
 }

@@ -9,7 +9,8 @@ import { Trip } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
 import { createLogger } from '../../../utils/log';
 import { getTruckKey } from '../../../utils/preferences_handler';
-import { signOutOnUnauthenticated, usePagedList } from '../../widgets/usePagedList';
+import { usePagedList } from '../../widgets/usePagedList';
+import { signOutOnUnauthenticated } from '../../widgets/useRecordLoad';
 import { useSavedJobsList } from './useSavedJobsList';
 
 const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
