@@ -30,7 +30,7 @@ const GREY = colors.grey54;
 /** A member's text as the views show it: an absent member reads "null". */
 const shown = (value: string | null) => String(value);
 
-function _plainInfoLine(label: string, value: string) {
+function _tripInfoType1(label: string, value: string) {
   return (
     <View style={styles.infoLine} key={label}>
       <Text style={styles.plain}>{label}</Text>
@@ -39,7 +39,7 @@ function _plainInfoLine(label: string, value: string) {
   );
 }
 
-function _boldValueInfoLine(label: string, value: string) {
+function _tripInfoType2(label: string, value: string) {
   return (
     <View style={styles.infoLine} key={label}>
       <Text style={styles.plain}>{label}</Text>
@@ -157,8 +157,8 @@ export function JobDetailsPage() {
         }
       />
       <CommonDivider />
-      {_plainInfoLine('Reference Number ', shown(assignedTrip.order_number))}
-      {_plainInfoLine('Number of round trips ', shown(assignedTrip.number_of_round_trips))}
+      {_tripInfoType1('Reference Number ', shown(assignedTrip.order_number))}
+      {_tripInfoType1('Number of round trips ', shown(assignedTrip.number_of_round_trips))}
       <CommonDivider />
       <AddressBlock label="Pickup Address " name={assignedTrip.pickup_address_name} />
       <AddressBlock label="Destination Address " name={assignedTrip.destination_address_name} />
@@ -191,10 +191,10 @@ export function JobDetailsPage() {
         )}
       </View>
       <CommonDivider />
-      {_plainInfoLine('Reference Number ', shown(assignedTrip.trip_number))}
-      {_plainInfoLine('Number of round trips ', shown(assignedTrip.number_of_round_trips))}
-      {_plainInfoLine('Complete round trip ', String(details.completeRoundTripsCount))}
-      {details.tripsAvailable && _boldValueInfoLine('Current trip ', String(details.currentTrip))}
+      {_tripInfoType1('Reference Number ', shown(assignedTrip.trip_number))}
+      {_tripInfoType1('Number of round trips ', shown(assignedTrip.number_of_round_trips))}
+      {_tripInfoType1('Complete round trip ', String(details.completeRoundTripsCount))}
+      {details.tripsAvailable && _tripInfoType2('Current trip ', String(details.currentTrip))}
       <CommonDivider />
       <AddressBlock
         label="Pickup Address "
