@@ -197,3 +197,6 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     _callDirectionsPhone,
   };
 }
+
+/** What the job details' views draw from. */
+export type JobDetails = ReturnType<typeof useJobDetails>;
