@@ -1,14 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import type { ShippingOrder } from '../../../models/ShippingOrder';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
-import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_divider';
 import { AddressWithMapLink } from '../../widgets/AddressWithMapLink';
@@ -18,10 +17,9 @@ import { truckTypeText } from '../../widgets/ListCard';
 import { useMessageBars } from '../../widgets/message_bars';
 import { OrvaneTextWrapper, SpinLoadingBounce } from '../../widgets/quick_widgets';
 import { useWarningToast } from '../../widgets/warning_toast';
+import { BidDialog } from './BidDialog';
 import { heldOrder } from './heldOrders';
 import { useCargoDetails } from './useCargoDetails';
-
-const CANCEL_RED = '#F44336';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CargoDetails'>;
 
@@ -138,47 +136,19 @@ function OrderStatusPage(props: {
     </ScrollView>
   );
 
-  const bidDialogView = (
-    <Portal>
-      <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog}>
-        <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>What is your price?</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            value={page.bidPrice}
-            onChangeText={page.setBidPrice}
-            keyboardType="numeric"
-            maxLength={18}
-            multiline
-            numberOfLines={3}
-            autoFocus
-            label="Example: TSH 1,900,000"
-            accessibilityLabel="Your price per trip, example: TSH 1,900,000"
-            placeholder=" "
-            testID="bid-price"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={CANCEL_RED} onPress={page._closeBidDialog} contentStyle={touchTarget}>
-            <Text style={ubuntu(500)}>cancel</Text>
-          </Button>
-          {page.isPostingBid ? (
-            <SpinLoadingBounce message=" " />
-          ) : (
-            <Button textColor={colors.green} onPress={page._submitBid} contentStyle={touchTarget}>
-              <Text style={ubuntu(700)}>Submit</Text>
-            </Button>
-          )}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-
   return (
     <CommonScaffold
       scaffoldKey={
         <>
           {bars.messageBar}
-          {bidDialogView}
+          <BidDialog
+            open={page.isDialogOpen}
+            price={page.bidPrice}
+            onPriceChange={page.setBidPrice}
+            posting={page.isPostingBid}
+            onCancel={page._closeBidDialog}
+            onSubmit={page._submitBid}
+          />
           <Portal>{toastView}</Portal>
         </>
       }
