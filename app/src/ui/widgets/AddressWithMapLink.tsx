@@ -60,7 +60,7 @@ export function AddressWithMapLink({ label, address, onViewOnMap, look, pinColor
         {onViewOnMap && (
           <Pressable
             onPress={onViewOnMap}
-            style={[styles.row, styles.gap, touchTarget]}
+            style={[styles.rowGap, touchTarget]}
             accessibilityRole="button"
             accessibilityLabel={'View on Map: ' + name}
             testID={`view-on-map-${name.split(' ')[0]}`}
@@ -71,7 +71,7 @@ export function AddressWithMapLink({ label, address, onViewOnMap, look, pinColor
         )}
       </View>
       <TessuVerticalSpace height={4} />
-      <View style={[styles.row, styles.gap]}>
+      <View style={styles.rowGap}>
         <TessuWrappableText text={address} />
       </View>
       <TessuVerticalSpace height={8} />
@@ -81,7 +81,7 @@ export function AddressWithMapLink({ label, address, onViewOnMap, look, pinColor
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap: { gap: 4 },
+  rowGap: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mapLink: { ...ubuntu(500), color: colors.blue, marginRight: 4 },
 });

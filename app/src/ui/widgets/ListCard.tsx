@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Truck } from '../../models/Truck';
 import { colors } from '../../styles/colors';
@@ -33,6 +33,20 @@ export function ListCard({ testID, children }: { testID: string; children: React
   );
 }
 
+// A card's colour styles, made once per colour: drawing a card allocates none.
+const colouredStyles = new Map<string, { value: TextStyle; pickup: TextStyle }>();
+function coloured(color: string) {
+  let found = colouredStyles.get(color);
+  if (!found) {
+    found = {
+      value: StyleSheet.flatten([cardTextStyles.value, { color }]),
+      pickup: StyleSheet.flatten([styles.pickup, { color }]),
+    };
+    colouredStyles.set(color, found);
+  }
+  return found;
+}
+
 /** "Label: value" on one line of a card, the value in the card's colour. */
 export function LabelledValue({
   label,
@@ -46,7 +60,7 @@ export function LabelledValue({
   return (
     <Text style={cardTextStyles.label}>
       {label}
-      <Text style={[cardTextStyles.value, { color }]}>{value}</Text>
+      <Text style={coloured(color).value}>{value}</Text>
     </Text>
   );
 }
@@ -57,7 +71,7 @@ export function PickupLine({ name, color }: { name: string; color: string }) {
     <View style={styles.row}>
       <Icon name="map-marker" size={16} color={color} />
       <OrvaneTextWrapper>
-        <Text style={[styles.pickup, { color }]}>{name}</Text>
+        <Text style={coloured(color).pickup}>{name}</Text>
       </OrvaneTextWrapper>
     </View>
   );
