@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Trip } from '../../../models/Trip';
 import { colors } from '../../../styles/colors';
@@ -23,23 +23,20 @@ const GREY = colors.grey54;
 /** A member's text as the views show it: an absent member reads "null". */
 export const shown = (value: string | null) => String(value);
 
-function _tripInfoType1(label: string, value: string) {
+/** A label at the left and a value at the right of one line. */
+function infoLine(label: string, value: string, valueStyle: TextStyle) {
   return (
     <View style={styles.infoLine} key={label}>
       <Text style={styles.plain}>{label}</Text>
-      <Text style={styles.plain}>{value}</Text>
+      <Text style={valueStyle}>{value}</Text>
     </View>
   );
 }
 
-function _tripInfoType2(label: string, value: string) {
-  return (
-    <View style={styles.infoLine} key={label}>
-      <Text style={styles.plain}>{label}</Text>
-      <Text style={CustomTextStyles.boldBlackTextStyle}>{value}</Text>
-    </View>
-  );
-}
+// The value in the plain style, and in the bold black style.
+const _tripInfoType1 = (label: string, value: string) => infoLine(label, value, styles.plain);
+const _tripInfoType2 = (label: string, value: string) =>
+  infoLine(label, value, CustomTextStyles.boldBlackTextStyle);
 
 function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
