@@ -4,6 +4,8 @@ module.exports = {
   preset: 'jest-expo',
   // The barcode encoder ships as .mjs: it goes through the same Babel step as the app's code.
   transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
+  // The preset's environment, keeping Node's own fetch beside the stand-in (test/nodeFetch.ts).
+  testEnvironment: '<rootDir>/test/nodeFetchEnvironment.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // Screen tests wait for real local servers; a busy shared machine needs more than the default.
   testTimeout: 15000,

@@ -1,6 +1,6 @@
 // Writes the app's fonts from the packaged ones: a Latin subset as WOFF2 of each text face the
 // app uses (for the web build), and an icon font holding only the glyphs named in
-// app/src/ui/widgets/icon_names.json, with its glyph map and the IconName type beside it.
+// app/src/ui/widgets/iconNames.json, with its glyph map and the IconName type beside it.
 //
 //   node scripts/subset-fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,8 +15,8 @@ const subsetFont = require('subset-font');
 const prettier = await import('prettier');
 
 const fontsOut = path.join(app, 'assets/fonts');
-const iconList = path.join(app, 'src/ui/widgets/icon_names.json');
-const iconGlyphs = path.join(app, 'src/ui/widgets/icon_glyphs.ts');
+const iconList = path.join(app, 'src/ui/widgets/iconNames.json');
+const iconGlyphs = path.join(app, 'src/ui/widgets/iconGlyphs.ts');
 
 const TEXT_FACES = {
   Ubuntu_300Light: '@expo-google-fonts/ubuntu/300Light/Ubuntu_300Light.ttf',
@@ -96,7 +96,7 @@ async function iconFont() {
   writeFileSync(path.join(fontsOut, `${ICON_FONT_NAME}.ttf`), subset);
   const entries = sorted.map((name) => `  '${name}': 0x${glyphMap[name].toString(16)},`).join('\n');
   const source =
-    `// Written by \`npm run fonts -w app\` from icon_names.json: edit that list, not this file.\n` +
+    `// Written by \`npm run fonts -w app\` from iconNames.json: edit that list, not this file.\n` +
     `export const glyphMap = {\n${entries}\n} as const;\n\n` +
     `export type IconName = keyof typeof glyphMap;\n`;
   const options = await prettier.resolveConfig(iconGlyphs);

@@ -1,5 +1,3 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,34 +10,21 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
-import { finishTopScreen, navigationRef } from './navigation/navigation';
-import type { RootStackParamList } from './navigation/routes';
+import { AppStack } from './navigation/AppStack';
 import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { homeFonts, useAppFonts } from './styles/fontLoading';
-import { fontFaces, fontFamilyOf } from './styles/fonts';
+import { paperTheme } from './styles/theme';
 import { ClosedApp } from './ui/launcher/ClosedApp';
-import { CoveredScreen } from './ui/widgets/CoveredScreen';
+import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
 import { AppUpdateBar } from './ui/widgets/AppUpdateBar';
-import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
-import { StartPage } from './ui/launcher/StartPage';
-import { WelcomeScreen } from './ui/launcher/WelcomeScreen';
 import { LibraryIcon } from './ui/widgets/icons';
-import { loadedOnDemand } from './ui/widgets/onDemand';
-import {
-  CargoDetailsPage,
-  JobDetailsPage,
-  LoginScreen,
-  MainDriverPage,
-  MapPage,
-  PickPlacePage,
-  PlacesAutocompletePage,
-} from './ui/screensOnDemand';
+import { MainDriverPage } from './ui/screensOnDemand';
 import {
   _AppLocalizationsDelegate,
   resolveLocale,
@@ -48,59 +33,16 @@ import {
 } from './utils/localization';
 import { createLogger, logPlain } from './utils/log';
 import { fetchSavedLanguageCode, hasLoggedIn } from './utils/preferences_handler';
-import { askForPushTokenEarly } from './utils/push_registration';
+import { askForPushTokenEarly } from './utils/pushRegistration';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // A browser draws with a fallback face and swaps the fonts in when they arrive, so the first
 // screen does not wait for them; a phone loads them from the package before the first frame.
 const waitForFonts = Platform.OS !== 'web';
 const catchTapsOnPage = Platform.OS === 'web' && typeof document !== 'undefined';
 
-const paleCyan = '#B2EBF2';
-const paleGrey = '#F5F5F5';
-
-export const paperTheme = {
-  ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: fontFamilyOf(fontFaces.Ubuntu) } }),
-  // The library's own palette is lavender; its surfaces (dialogs among them) take ours instead.
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.cyan,
-    onPrimary: colors.white,
-    primaryContainer: paleCyan,
-    onPrimaryContainer: colors.nearBlack,
-    secondary: colors.blueGrey,
-    secondaryContainer: paleCyan,
-    onSecondaryContainer: colors.nearBlack,
-    surface: colors.white,
-    surfaceVariant: paleGrey,
-    onSurface: colors.nearBlack,
-    onSurfaceVariant: colors.grey54,
-    background: colors.white,
-    onBackground: colors.nearBlack,
-    outline: colors.blueGrey,
-    outlineVariant: colors.cyan,
-    inversePrimary: paleCyan,
-    elevation: {
-      level0: 'transparent',
-      level1: colors.white,
-      level2: colors.white,
-      level3: colors.white,
-      level4: colors.white,
-      level5: colors.white,
-    },
-  },
-};
-
 const paperSettings = { icon: LibraryIcon };
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.cyan, background: colors.white },
-};
 
 export const LocalizationContext = createContext<AppLocalizations | null>(null);
 
@@ -146,45 +88,6 @@ function dropKeyboardFocus(target: unknown) {
     if (target.closest('input, textarea')) return;
   }
   Keyboard.dismiss();
-}
-
-// In the browser the stack would hide a covered screen; a screen on top is presented over it
-// instead, so the screen below keeps its layout, its mounted children and its scroll offsets.
-const stackOptions = {
-  headerShown: false,
-  title: '',
-  ...(Platform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : {}),
-};
-
-function onDemandLayout(props: Parameters<typeof loadedOnDemand>[0]) {
-  return <CoveredScreen>{loadedOnDemand(props)}</CoveredScreen>;
-}
-
-function AppStack() {
-  useEffect(() => platform().backKey.setUnhandledAction(finishTopScreen), []);
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => 'OrvaneTessu Driver' }}
-    >
-      <Stack.Navigator initialRouteName="Start" screenOptions={stackOptions}>
-        <Stack.Screen name="Start" component={StartPage} />
-        <Stack.Screen name="Welcome" component={WelcomeScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} layout={onDemandLayout} />
-        <Stack.Screen name="MainDriver" component={MainDriverPage} layout={onDemandLayout} />
-        <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={onDemandLayout} />
-        <Stack.Screen name="PickupDestinationMap" component={MapPage} layout={onDemandLayout} />
-        <Stack.Screen name="PickPlace" component={PickPlacePage} layout={onDemandLayout} />
-        <Stack.Screen
-          name="PlacesAutocomplete"
-          component={PlacesAutocompletePage}
-          layout={onDemandLayout}
-        />
-        <Stack.Screen name="JobDetails" component={JobDetailsPage} layout={onDemandLayout} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
 }
 
 /** `readTable` lets a test hand in its own text tables. */

@@ -1,6 +1,6 @@
 import { create, isAxiosError, type AxiosResponse } from 'axios';
 
-import { createCookieJar } from './cookieJar';
+import { createCookieJar } from './cookieJar.native';
 import type { FailureKind } from './HttpClient';
 import { sameOrigin } from '../utils/origin';
 import {

@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./test/nodeFetchEnvironment.js
- */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -18,6 +15,7 @@ import {
   type Reply,
   type RequestOutcome,
 } from './request';
+import { withNodeFetch } from '../../test/nodeFetch';
 
 interface Received {
   method: string;
@@ -62,9 +60,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 // The browser's client runs over Node's own fetch, not the one the phone runtime's setup installs.
-const setupFetch = globalThis.fetch;
-beforeAll(() => (globalThis.fetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!));
-afterAll(() => (globalThis.fetch = setupFetch));
+withNodeFetch();
 
 let lines: string[];
 

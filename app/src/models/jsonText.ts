@@ -1,5 +1,6 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 
+import { plainDecimal, pointedDecimal } from '../platform/numberText';
 import { pageText } from '../utils/replyText';
 
 export type JsonObject = Record<string, unknown>;
@@ -19,22 +20,9 @@ export function asJsonObject(value: unknown): JsonObject | null {
     : null;
 }
 
-const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
-
-function withoutExponent(text: string): string {
-  const match = EXPONENT_FORM.exec(text);
-  if (!match) return text;
-  const [, sign, first, rest = '', exponent] = match;
-  const digits = first + rest;
-  const point = 1 + Number(exponent);
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 // JSON 5.0 and 5 decode to the same JS number, so both read "5": the difference is lost in decoding.
 function textOfNumber(value: number): string {
-  return Number.isFinite(value) ? withoutExponent(String(value)) : 'null';
+  return Number.isFinite(value) ? plainDecimal(value) : 'null';
 }
 
 const DIGITS_ONLY = /^-?\d+$/;
@@ -44,9 +32,7 @@ const DIGITS_ONLY = /^-?\d+$/;
 function textOfWrittenNumber(written: string): string {
   if (DIGITS_ONLY.test(written)) return written;
   const value = Number(written);
-  if (!Number.isFinite(value)) return written;
-  const text = withoutExponent(String(value));
-  return text.includes('.') ? text : text + '.0';
+  return Number.isFinite(value) ? pointedDecimal(value) : written;
 }
 
 function jsonTextOf(value: unknown, parents: readonly object[]): string {

@@ -1,15 +1,11 @@
-/**
- * @jest-environment ./test/nodeFetchEnvironment.js
- */
 import { startTestBackend, type Answer, type TestBackend } from '../../test/testBackend';
 import { createServiceGeocoder } from './geocoder/service';
 import { fetchWithoutRedirect } from './keyedFetch';
 import { createPlacesService } from './places/service';
+import { withNodeFetch } from '../../test/nodeFetch';
 
 // The requests go out over Node's own fetch, as they would over a browser's.
-const setupFetch = globalThis.fetch;
-beforeAll(() => (globalThis.fetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!));
-afterAll(() => (globalThis.fetch = setupFetch));
+withNodeFetch();
 
 const KEY = 'places-key-0123456789';
 const FOUND = { status: 'OK', predictions: [{ description: 'Moshi', place_id: 'tz-3' }] };

@@ -87,9 +87,13 @@ export class OrvaneStringTool {
     return `${elapsedPhrase((now - moment) / 1000)} ago`;
   }
 
-  static convertToBoolean(text: string | null | undefined): boolean {
+  /** True for "1" or "true" in any case (compare `isOneOnly` of helper_methods). */
+  static isOneOrTrue(text: string | null | undefined): boolean {
     return equalsIgnoreCase(text, '1') || equalsIgnoreCase(text, 'true');
   }
+
+  /** The name the string rules give `isOneOrTrue`. */
+  static readonly convertToBoolean = OrvaneStringTool.isOneOrTrue;
 
   static getSubStringCustom(length: number, text: string | null | undefined): string {
     if (text == null) return '';

@@ -6,9 +6,13 @@ export function isNull(value: unknown): boolean {
   return text === '' || equalsIgnoreCase(text, 'null');
 }
 
-export function convertToBoolean(text: string | null | undefined): boolean {
+/** True for the text "1" alone; "true" is false here (compare `OrvaneStringTool.isOneOrTrue`). */
+export function isOneOnly(text: string | null | undefined): boolean {
   return text === '1';
 }
+
+/** The name the string rules give `isOneOnly`. */
+export const convertToBoolean = isOneOnly;
 
 export function getProperReadableValue(value: unknown): string {
   const text = textOfJson(value);

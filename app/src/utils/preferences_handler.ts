@@ -90,7 +90,7 @@ export async function getTruckKey(): Promise<string> {
   return key;
 }
 
-/** Keeps the truck key in the protected store only. */
+/** Keeps the truck key in the protected store only. ("Tey" is the name the login calls.) */
 export function setTruckTey(truckKey: string): Promise<boolean> {
   maskInLogs(truckKey);
   return platform().protectedStore.setItem('truck_key', truckKey);
@@ -153,9 +153,9 @@ export async function saveTruckInfo(truck: Truck): Promise<boolean> {
   return true;
 }
 
-// Replies kept so that a screen still has something to show without a network: the last
-// assignment reply of each trip (its barcode) and the last good first page of the jobs list. Each
-// entry carries a short tag of the truck key it was loaded with (never the key itself), so a
+// Replies kept so that a screen still has something to show without a network: the last good
+// first page of the jobs list here, the last assignments in `ui/driver/jobs/lastAssignments.ts`.
+// Each entry carries a short tag of the truck key it was loaded with (never the key itself), so a
 // driver who signs in with another key sees nothing saved.
 
 export interface SavedReply {
@@ -165,7 +165,7 @@ export interface SavedReply {
   savedAt: string;
 }
 
-function ownerTagOf(truckKey: string): string {
+export function ownerTagOf(truckKey: string): string {
   // 32-bit FNV-1a: enough to tell keys apart on one device, far too short to reveal the key.
   let hash = 0x811c9dc5;
   for (let i = 0; i < truckKey.length; i++) {
@@ -187,7 +187,11 @@ async function saveReply(
   return writeValue(storeKey, JSON.stringify(entry));
 }
 
-async function retrieveReply(storeKey: string, truckKey: string): Promise<SavedReply | null> {
+/** A saved reply, its `data` kept as JSON text inside the entry (the form older builds wrote). */
+export async function retrieveReply(
+  storeKey: string,
+  truckKey: string,
+): Promise<SavedReply | null> {
   const stored = await readValue(storeKey);
   // An emptied entry reads as nothing saved.
   if (typeof stored !== 'string' || stored === '') return null;
@@ -201,24 +205,6 @@ async function retrieveReply(storeKey: string, truckKey: string): Promise<SavedR
   } catch {
     return null;
   }
-}
-
-const savedAssignmentKey = (tripId: string) => `saved_assignment_${tripId}`;
-
-export function saveAssignmentReply(
-  truckKey: string,
-  tripId: string,
-  data: unknown,
-  savedAt: Date = new Date(),
-): Promise<boolean> {
-  return saveReply(savedAssignmentKey(tripId), truckKey, data, savedAt);
-}
-
-export function retrieveSavedAssignment(
-  truckKey: string,
-  tripId: string,
-): Promise<SavedReply | null> {
-  return retrieveReply(savedAssignmentKey(tripId), truckKey);
 }
 
 const SAVED_JOBS_LIST = 'saved_jobs_list';

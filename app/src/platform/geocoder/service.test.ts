@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -12,6 +9,7 @@ import {
 } from './service';
 import type { Placemark } from './types';
 import { PAGE_TEXT_LIMIT } from '../../utils/replyText';
+import { nodeFetch } from '../../../test/nodeFetch';
 
 const component = (long_name: string, ...types: string[]) => ({
   long_name,
@@ -145,26 +143,8 @@ describe('addresses of a reply', () => {
   });
 });
 
-// The test environment replaces the global fetch with a stand-in, so the requests go out over
-// node:http.
-const httpGet: GeocoderFetch = (url) =>
-  new Promise((resolve, reject) => {
-    http
-      .get(url, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => {
-          const status = res.statusCode ?? 0;
-          resolve({
-            ok: status >= 200 && status < 300,
-            status,
-            json: async () => JSON.parse(body),
-          });
-        });
-      })
-      .on('error', reject);
-  });
+// The requests go out over Node's own fetch, as they would over a browser's.
+const httpGet: GeocoderFetch = (url) => nodeFetch(url);
 
 describe('the geocoding service', () => {
   let server: http.Server;

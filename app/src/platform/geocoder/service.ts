@@ -1,5 +1,6 @@
 import { encodedComponent, pageText } from '../../utils/replyText';
 import type { Position } from '../location/types';
+import { plainDecimal } from '../numberText';
 import type { Address, Geocoder, GeocoderResult, Placemark } from './types';
 
 // The geocoding HTTP service: GET {url}/json?latlng=LAT,LNG&key=KEY&language=en answers
@@ -82,14 +83,8 @@ export function addressesOfReply(reply: unknown): GeocoderResult<Address> {
   return found.ok ? { ok: true, results: found.results.map(addressOfResult) } : found;
 }
 
-/** The shortest decimal text, never in exponent form (which the service does not read). */
-function decimal(value: number): string {
-  const text = String(value);
-  return /e/i.test(text) ? value.toFixed(10).replace(/\.?0+$/, '') : text;
-}
-
 export function reverseGeocodingUrl(serviceUrl: string, key: string, position: Position): string {
-  const latlng = `${decimal(position.latitude)},${decimal(position.longitude)}`;
+  const latlng = `${plainDecimal(position.latitude)},${plainDecimal(position.longitude)}`;
   const base = serviceUrl.replace(/\/+$/, '');
   return `${base}/json?latlng=${latlng}&key=${encodedComponent(key) ?? ''}&language=en`;
 }

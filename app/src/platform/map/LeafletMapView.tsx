@@ -1,26 +1,12 @@
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import {
-  GeoJSON,
-  MapContainer,
-  Marker,
-  Pane,
-  Popup,
-  TileLayer,
-  useMap,
-  useMapEvent,
-} from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { config } from '../../config';
-import {
-  LAKES_CREDIT,
-  loadBaseLayer,
-  packagedTowns,
-  smallestTownShownAt,
-  type BaseLayerData,
-} from './baseLayer';
-import { townsClearOfEachOther, type LabelBox } from './townLabels';
+import { LAKES_CREDIT } from './baseLayer';
+import { MyLocation, TOUCH } from './MyLocation';
+import { OfflineBase, SEA } from './OfflineBase';
 import type { MapController, MapMarker, MapViewProps } from './types';
 
 // Leaflet's sheet is a file of the build (metro.config.js), linked when this code arrives, so the
@@ -37,19 +23,8 @@ export const sheetLoaded = new Promise<void>((resolve) => {
   document.head.appendChild(link);
 });
 
-const SEA = '#AAD3DF';
-const LAND = '#F2EFE9';
-const COAST = '#7E9AA5';
-const BORDER = '#9E8AA8';
-
-// The offline base lies under the tiles of a tile server, so the tiles cover it once they load
-// and it shows through wherever they fail.
-const BASE_PANE = 'offlineBase';
-
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 41;
-// Touch targets of the pin and the map's buttons, gloves included.
-const TOUCH = 48;
 
 // The default red pin, drawn inline so no image has to be fetched, standing at the foot of a
 // wider box that takes the touch.
@@ -66,14 +41,6 @@ const redPin = L.divIcon({
   popupAnchor: [0, -PIN_HEIGHT],
 });
 
-const myLocationDot = {
-  radius: 7,
-  color: '#FFFFFF',
-  weight: 2,
-  fillColor: '#4285F4',
-  fillOpacity: 1,
-};
-
 function MapReady({ onMapCreated }: { onMapCreated?: (controller: MapController) => void }) {
   const map = useMap();
   // Told once, as the map is created.
@@ -84,178 +51,6 @@ function MapReady({ onMapCreated }: { onMapCreated?: (controller: MapController)
     }),
   );
   useEffect(() => announce(), [map]);
-  return null;
-}
-
-function OfflineBase() {
-  const map = useMap();
-  const [data, setData] = useState<BaseLayerData | null>(null);
-  const [zoom, setZoom] = useState(() => map.getZoom());
-  useMapEvent('zoomend', () => setZoom(map.getZoom()));
-
-  useEffect(() => {
-    let live = true;
-    loadBaseLayer().then(
-      (loaded) => live && setData(loaded),
-      (error: unknown) => console.log('The packaged map could not be read: ' + String(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const shownTowns = useMemo(() => {
-    const smallest = smallestTownShownAt(zoom);
-    const candidates = packagedTowns.filter((town) => town.population >= smallest);
-    return townsClearOfEachOther(candidates, (town) =>
-      townLabelBox(map.project([town.latitude, town.longitude], zoom), town.name),
-    );
-  }, [map, zoom]);
-  return (
-    <Pane name={BASE_PANE} style={{ zIndex: 150 }}>
-      {data && (
-        <>
-          {/* The land is cut at the data's edge: its outline is drawn from the coast alone. */}
-          <GeoJSON
-            data={data.land}
-            interactive={false}
-            style={{ stroke: false, fillColor: LAND, fillOpacity: 1 }}
-          />
-          <GeoJSON
-            data={data.lakes}
-            interactive={false}
-            style={{ color: COAST, weight: 1, fillColor: SEA, fillOpacity: 1 }}
-          />
-          <GeoJSON
-            data={data.coast}
-            interactive={false}
-            style={{ color: COAST, weight: 1, fill: false }}
-          />
-          <GeoJSON
-            data={data.borders}
-            interactive={false}
-            style={{ color: BORDER, weight: 1.2, dashArray: '4 3', fill: false }}
-          />
-        </>
-      )}
-      {shownTowns.map((town) => (
-        <Marker
-          key={`${town.name}@${town.latitude},${town.longitude}`}
-          position={[town.latitude, town.longitude]}
-          icon={townLabel(town.name)}
-          interactive={false}
-          keyboard={false}
-          pane={BASE_PANE}
-        />
-      ))}
-    </Pane>
-  );
-}
-
-const TOWN_FONT = '12px sans-serif';
-// The dot and its gap before the name, and where the icon is anchored on the town.
-const TOWN_DOT = 8;
-const TOWN_ANCHOR: [number, number] = [3, 8];
-const TOWN_LINE = 16;
-
-let measuring: CanvasRenderingContext2D | null | undefined;
-
-function nameWidth(name: string): number {
-  if (measuring === undefined) measuring = document.createElement('canvas').getContext('2d');
-  if (!measuring) return name.length * 7;
-  measuring.font = TOWN_FONT;
-  return measuring.measureText(name).width;
-}
-
-/** Where a town's label lies on the screen at a point projected from the town. */
-function townLabelBox(point: L.Point, name: string): LabelBox {
-  return {
-    x: point.x - TOWN_ANCHOR[0],
-    y: point.y - TOWN_ANCHOR[1],
-    width: TOWN_DOT + nameWidth(name),
-    height: TOWN_LINE,
-  };
-}
-
-const townLabels = new Map<string, L.DivIcon>();
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-
-function townLabel(name: string): L.DivIcon {
-  let icon = townLabels.get(name);
-  if (!icon) {
-    icon = L.divIcon({
-      className: 'orvanetessu-town',
-      html:
-        '<span style="display:inline-block;width:5px;height:5px;border-radius:50%;' +
-        'background:#555;vertical-align:middle;margin-right:3px"></span>' +
-        `<span style="font:${TOWN_FONT};color:#333;white-space:nowrap;` +
-        `text-shadow:0 0 2px #fff,0 0 2px #fff">${escapeHtml(name)}</span>`,
-      iconSize: undefined,
-      iconAnchor: TOWN_ANCHOR,
-    });
-    townLabels.set(name, icon);
-  }
-  return icon;
-}
-
-function MyLocation({ showButton }: { showButton: boolean }) {
-  const map = useMap();
-  const [fix, setFix] = useState<L.LatLng | null>(null);
-
-  useEffect(() => {
-    const found = (event: L.LocationEvent) => setFix(event.latlng);
-    map.on('locationfound', found);
-    map.locate({ watch: true, setView: false, enableHighAccuracy: true });
-    return () => {
-      map.off('locationfound', found);
-      map.stopLocate();
-    };
-  }, [map]);
-
-  useEffect(() => {
-    if (!fix) return undefined;
-    const dot = L.circleMarker(fix, { ...myLocationDot, interactive: false }).addTo(map);
-    return () => void dot.remove();
-  }, [map, fix]);
-
-  useEffect(() => {
-    if (!showButton) return undefined;
-    const control = new L.Control({ position: 'bottomright' });
-    control.onAdd = () => {
-      const button = L.DomUtil.create('a', 'leaflet-bar orvanetessu-my-location');
-      button.href = '#';
-      button.title = 'My location';
-      button.setAttribute('role', 'button');
-      button.setAttribute('aria-label', 'My location');
-      button.innerHTML =
-        '<svg width="18" height="18" viewBox="0 0 24 24"><path fill="#555" d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A9 9 0 0 0 13 3.06V1h-2v2.06A9 9 0 0 0 3.06 11H1v2h2.06A9 9 0 0 0 11 20.94V23h2v-2.06A9 9 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z"/></svg>';
-      Object.assign(button.style, {
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: `${TOUCH}px`,
-        height: `${TOUCH}px`,
-        background: '#fff',
-      });
-      L.DomEvent.disableClickPropagation(button);
-      L.DomEvent.on(button, 'click', (event) => {
-        L.DomEvent.preventDefault(event);
-        map.fire('orvanetessu:my-location');
-      });
-      return button;
-    };
-    control.addTo(map);
-    return () => void control.remove();
-  }, [map, showButton]);
-
-  useEffect(() => {
-    const goThere = () => fix && map.flyTo(fix, Math.max(map.getZoom(), 15));
-    map.on('orvanetessu:my-location', goThere);
-    return () => void map.off('orvanetessu:my-location', goThere);
-  }, [map, fix]);
-
   return null;
 }
 

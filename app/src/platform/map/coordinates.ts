@@ -1,4 +1,5 @@
 import type { Position } from '../location/types';
+import { pointedDecimal } from '../numberText';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -21,25 +22,8 @@ export function mapCoordinate(latitude: number, longitude: number): Position {
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 
-/** Digits and exponent ("1.5e-7") written out in full ("0.00000015"). */
-function withoutExponent(text: string): string {
-  const [mantissa, exponentText] = text.toLowerCase().split('e');
-  if (exponentText === undefined) return text;
-  const sign = mantissa.startsWith('-') ? '-' : '';
-  const [whole, fraction = ''] = mantissa.replace('-', '').split('.');
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponentText);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 /**
- * The shortest decimal text that reads back as the same number; a whole number keeps a point
- * and one zero ("39.0").
+ * The shortest decimal text that reads back as the same number, never in exponent form (which
+ * the backend would not read as a coordinate); a whole number keeps a point and one zero ("39.0").
  */
-export function coordinateText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = withoutExponent(String(value === 0 ? 0 : value));
-  return text.includes('.') ? text : text + '.0';
-}
+export const coordinateText = pointedDecimal;

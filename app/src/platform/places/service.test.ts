@@ -1,28 +1,10 @@
-/**
- * @jest-environment node
- */
-import http from 'node:http';
-
 import { startTestBackend, type Answer, type TestBackend } from '../../../test/testBackend';
 import { CARD_TEXT_LIMIT } from '../../utils/replyText';
 import { createPlacesService, type PlacesFetch } from './service';
+import { nodeFetch } from '../../../test/nodeFetch';
 
-// The test environment replaces the global fetch with a stand-in, so the requests go out over
-// node:http.
-const httpGet: PlacesFetch = (url) =>
-  new Promise((resolve, reject) => {
-    http
-      .get(url, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => {
-          const status = res.statusCode ?? 0;
-          resolve({ ok: status >= 200 && status < 300, status, text: async () => body });
-        });
-      })
-      .on('error', reject);
-  });
+// The requests go out over Node's own fetch, as they would over a browser's.
+const httpGet: PlacesFetch = (url) => nodeFetch(url);
 
 const KEY = 'AIzaTestKey&0123456789012345678901234567'.slice(0, 39);
 

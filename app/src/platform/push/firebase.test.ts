@@ -4,7 +4,7 @@ import {
   createFirebaseMessaging,
   payloadOfRemoteMessage,
   type FirebaseMessagingModule,
-} from './firebase';
+} from './firebase.native';
 import type { PushHandlers, PushPayload } from './types';
 
 describe('payloadOfRemoteMessage', () => {

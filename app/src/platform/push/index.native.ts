@@ -3,7 +3,7 @@ import { AppState, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { config } from '../../config';
 import { keyValueStore } from '../keyValueStore';
-import { createFirebaseMessaging } from './firebase';
+import { createFirebaseMessaging } from './firebase.native';
 import { createHubMessaging, type EventStreamConstructor } from './hub';
 import { launchMessageOf } from './link';
 import { XhrEventSource } from './sse';

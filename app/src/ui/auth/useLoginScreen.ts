@@ -15,7 +15,7 @@ import {
   setHasLoggedIn,
   setTruckTey,
 } from '../../utils/preferences_handler';
-import { registerForPush } from '../../utils/push_registration';
+import { registerForPush } from '../../utils/pushRegistration';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const logger = createLogger('==> @LoginScreen:: ', { blankLine: true });
@@ -125,6 +125,7 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
     [update, _postLoginInfo, _gotoDriverHome, _showWarningSnackBar, _showDangerSnackBar],
   );
 
+  // The "Login" button: refreshes the push token, then logs in (the name is the one it has always had).
   const _checkFCMBBeforeLogin = useCallback(async () => {
     const token = await registerForPush((received) => {
       logToken(received);

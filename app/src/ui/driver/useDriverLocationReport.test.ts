@@ -1,7 +1,7 @@
 import { fakePlatform } from '../../../test/fakePlatform';
 import { HttpClient } from '../../api/HttpClient';
 import { createLogger } from '../../utils/log';
-import { placeNames } from './driverLocation';
+import { placeNames } from './placeNames';
 import { reportDriverLocation } from './useDriverLocationReport';
 
 const placemark = {

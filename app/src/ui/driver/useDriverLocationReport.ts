@@ -8,7 +8,7 @@ import { textOfJson } from '../../models/jsonText';
 import { platform } from '../../platform';
 import type { Logger } from '../../utils/log';
 import { saveDriverLocationToPreferences } from '../../utils/preferences_handler';
-import { placeNames } from './driverLocation';
+import { placeNames } from './placeNames';
 
 /**
  * Reports the driver's position and place name once, then keeps the place as the driver's

@@ -11,6 +11,7 @@ import { useStartPage } from './useStartPage';
 export function StartPage() {
   const bars = useMessageBars();
   const { showEnableLocationDialog, _closeEnableLocationDialog, _logThis } = useStartPage(bars);
+  // Logged on every drawing of the page, as the start screen always has.
   _logThis('Splash Screen...');
 
   return (

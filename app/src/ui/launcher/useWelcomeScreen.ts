@@ -4,7 +4,7 @@ import { replaceTop } from '../../navigation/navigation';
 import { homeFonts } from '../../styles/fontLoading';
 import { createLogger } from '../../utils/log';
 import { hasFcmToken } from '../../utils/preferences_handler';
-import { registerForPush } from '../../utils/push_registration';
+import { registerForPush } from '../../utils/pushRegistration';
 import { LoginScreen, MainDriverPage, prefetchWhenIdle } from '../screensOnDemand';
 import { useGuardedState } from '../widgets/useGuardedState';
 

@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../../styles/colors';
 import { CustomTextStyles } from '../../styles/text';
 import { PullDownRefresh } from './PullDownRefresh';
 import { SpinLoadingIndicator, SpinLoadingRoom, TryAgainButton } from './quick_widgets';
@@ -46,16 +45,6 @@ interface Props<Row extends PagedListRow> {
   header?: ReactElement;
   testID: string;
 }
-
-/** The frame of a card in either list. */
-export const listCardStyle = {
-  marginHorizontal: 8,
-  marginVertical: 4,
-  padding: 10,
-  borderRadius: 8,
-  backgroundColor: colors.white,
-  boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-} as const;
 
 /**
  * A paged list as both list screens draw it: virtualised rows, the first-load spinner, the footer

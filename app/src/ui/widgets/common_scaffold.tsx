@@ -53,7 +53,7 @@ function useWebDrawerDrags(open: () => void, close: () => void) {
 }
 
 export interface CommonScaffoldProps {
-  /** The screen's message bar, drawn on this frame. */
+  /** The screen's message bar, drawn on this frame (the frame option's given name says "key"). */
   scaffoldKey?: ReactNode;
   appTitle?: string;
   bodyData?: ReactNode;

@@ -1,11 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { glyphMap } from './icon_glyphs';
+import { glyphMap } from './iconGlyphs';
 
 // The list is the one place an icon is added; `npm run fonts -w app` must have been run since.
 const appDir = path.resolve(__dirname, '../../..');
-const listed: string[] = JSON.parse(readFileSync(path.join(__dirname, 'icon_names.json'), 'utf8'));
+const listed: string[] = JSON.parse(readFileSync(path.join(__dirname, 'iconNames.json'), 'utf8'));
 const fullSet: Record<
   string,
   number

@@ -1,10 +1,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { glyphMap, type IconName } from './icon_glyphs';
+import { glyphMap, type IconName } from './iconGlyphs';
 
 export type { IconName };
 
-// Only the glyphs named in icon_names.json: `npm run fonts -w app` writes the font and the map.
+// Only the glyphs named in iconNames.json: `npm run fonts -w app` writes the font and the map.
 export const AppIcons = createIconSet(
   glyphMap,
   'AppIcons',
@@ -20,7 +20,7 @@ export function Icon(props: { name: IconName; size: number; color?: string }) {
 /** The UI library's icon slot, drawn from the same set. */
 export function LibraryIcon(props: { name: string; size: number; color?: string }) {
   if (__DEV__ && !(props.name in glyphMap)) {
-    console.warn(`Icon "${props.name}" is missing from icon_names.json`);
+    console.warn(`Icon "${props.name}" is missing from iconNames.json`);
   }
   return <Icon name={props.name as IconName} size={props.size} color={props.color} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { platform } from '../../platform';
 
@@ -7,15 +7,12 @@ import { platform } from '../../platform';
  * a phone. What opened last takes the key first.
  */
 export function useBackKeyCloses(open: boolean, close: () => void) {
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
+  const onBackKey = useEffectEvent(() => {
+    close();
+    return true;
   });
   useEffect(() => {
     if (!open) return undefined;
-    return platform().backKey.subscribe(() => {
-      latestClose.current();
-      return true;
-    });
+    return platform().backKey.subscribe(() => onBackKey());
   }, [open]);
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
- * Screen state whose every change is dropped once the screen has closed, so a late reply
- * changes nothing.
+ * Screen state changed by parts (`update({ isLoading: false })`). React itself drops a change
+ * that comes after the screen has closed, so a late reply changes nothing; `isMounted` is for the
+ * work beyond the state (leaving the screen, showing a bar) that a late reply must not start.
  */
 export function useGuardedState<S extends object>(initial: S | (() => S)) {
   const [state, setState] = useState<S>(initial);
@@ -14,7 +15,6 @@ export function useGuardedState<S extends object>(initial: S | (() => S)) {
     };
   }, []);
   const update = useCallback((change: Partial<S> | ((previous: S) => Partial<S>)) => {
-    if (!mounted.current) return;
     setState((previous) => ({
       ...previous,
       ...(typeof change === 'function' ? change(previous) : change),

@@ -8,6 +8,7 @@
  *     request: (pageUrl) => sendRequest({ ... url: pageUrl ... }),  // yields a RequestOutcome;
  *                                         //   a list that signs out on 401 passes
  *                                         //   `onErrorStatus: signOutOnUnauthenticated` there
+ *                                         //   (from `useRecordLoad.ts`)
  *     pageOf: (data) => { const page = asJsonObject(asJsonObject(data)?.trips);
  *                         return { items: page?.data, nextPageUrl: page?.next_page_url }; },
  *     fromJson: ShippingOrder.fromJson,   // one row of each item of the page
@@ -40,15 +41,15 @@
  *   the truck key goes with every page request and must never reach another host.
  * - A page gives at most `MAX_ROWS_PER_PAGE` rows; the log counts the items left out.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
-import { logoutIfUnauthenticated, branchOnOutcome, type RequestOutcome } from '../../api/request';
-import { replaceTop } from '../../navigation/navigation';
+import { branchOnOutcome, type RequestOutcome } from '../../api/request';
 import { equalsIgnoreCase } from '../../utils/OrvaneStringTool';
 import type { Logger } from '../../utils/log';
 import { onOrigin } from '../../utils/origin';
 import { cappedText } from '../../utils/replyText';
 import { useGuardedState } from './useGuardedState';
+import { useLatest } from './useLatest';
 
 export interface PagedListRow {
   widget_type: string | null;
@@ -92,10 +93,6 @@ const NO_MORE_AFTER_ROWS = 18;
 export const MAX_ROWS_PER_PAGE = 200;
 
 /** The rule on status 401 for the lists that sign the driver out. */
-export function signOutOnUnauthenticated(status: number): void {
-  void logoutIfUnauthenticated(status, () => replaceTop('Start'));
-}
-
 export function isEmptyListMarker(row: PagedListRow): boolean {
   return equalsIgnoreCase(row.widget_type, 'widget_empty_list');
 }
@@ -167,15 +164,11 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
   });
 
   // The latest settings and state, read when a reply arrives rather than when it was asked for.
-  const configRef = useRef(listConfig);
-  const stateRef = useRef(state);
-  useEffect(() => {
-    configRef.current = listConfig;
-    stateRef.current = state;
-  });
+  const configRef = useLatest(listConfig);
+  const stateRef = useLatest(state);
   // Bumped by every pull-down: replies of an older generation are dropped.
   const generation = useRef(0);
-  const inFlight = useRef<{ generation: number; url: string } | null>(null);
+  const inFlight = useRef<{ generation: number } | null>(null);
 
   const fetchFrom = useCallback(
     async (pageUrl: string | null) => {
@@ -183,7 +176,7 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
       const asked = generation.current;
       if (inFlight.current?.generation === asked) return;
       logger._logThis(texts.fetchLine);
-      inFlight.current = { generation: asked, url: String(pageUrl) };
+      inFlight.current = { generation: asked };
       update({ isLoading: true, hasError: false });
 
       // A request that throws is a failure like any other: the list must leave its loading state.
@@ -218,10 +211,10 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
       });
       update({ isFirstLoad: false, isLoading: false, isRefreshing: false });
     },
-    [update],
+    [update, configRef],
   );
 
-  const _fetchPage = useCallback(() => fetchFrom(stateRef.current.pageUrl), [fetchFrom]);
+  const _fetchPage = useCallback(() => fetchFrom(stateRef.current.pageUrl), [fetchFrom, stateRef]);
 
   const _onRefresh = useCallback(() => {
     generation.current += 1;
@@ -229,7 +222,7 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
     stateRef.current = { ...stateRef.current, rows: [], pageUrl: firstPageUrl };
     update({ rows: [], pageUrl: firstPageUrl, isRefreshing: true });
     return fetchFrom(firstPageUrl);
-  }, [fetchFrom, update]);
+  }, [fetchFrom, update, configRef, stateRef]);
 
   const _onScrollEnd = useCallback(() => {
     const { logger, texts, bars } = configRef.current;
@@ -241,7 +234,7 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
     }
     logger._logThis(' scrollController :: ~~~~>  (o_o) Scroll end detected ');
     void fetchFrom(pageUrl);
-  }, [fetchFrom]);
+  }, [fetchFrom, configRef, stateRef]);
 
   const changeRow = useCallback(
     (index: number, change: (row: Row) => void) => {

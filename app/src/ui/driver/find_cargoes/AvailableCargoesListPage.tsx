@@ -2,10 +2,8 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShippingOrder } from '../../../models/ShippingOrder';
-import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
-import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { cardText } from '../../../utils/replyText';
@@ -15,24 +13,20 @@ import { ShownOnceSeen } from '../../widgets/ShownOnceSeen';
 import { Icon } from '../../widgets/icons';
 import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
-import { listCardStyle, PagedListView } from '../../widgets/PagedListView';
+import {
+  cardTextStyles,
+  LabelledValue,
+  ListCard,
+  PickupLine,
+  truckTypeText,
+} from '../../widgets/ListCard';
+import { PagedListView } from '../../widgets/PagedListView';
 import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
 import { useCargoesList } from './useCargoesList';
 import { useWarningToast } from '../../widgets/warning_toast';
 
-/** The truck type as the card shows it: alone for any truck, else with the capacity wanted. */
-export function truckTypeText(order: ShippingOrder): string {
-  if (Truck.wantsAnyTruck(order.truck_type)) return order.truck_type + ' ';
-  return `${order.truck_type} (${order.truck_capacity} ${order.capacity_measurement_unit})`;
-}
-
-function LabelledValue({ label, value }: { label: string; value: string }) {
-  return (
-    <Text style={styles.label}>
-      {label}
-      <Text style={styles.value}>{cardText(value)}</Text>
-    </Text>
-  );
+function CargoValue({ label, value }: { label: string; value: string }) {
+  return <LabelledValue label={label} value={cardText(value)} color={colors.green} />;
 }
 
 interface CardProps {
@@ -42,9 +36,9 @@ interface CardProps {
 }
 
 export function orderWidget({ index, order, onViewMore }: CardProps) {
-  const hasBade = OrvaneStringTool.convertToBoolean(order.has_bade);
+  const hasBade = OrvaneStringTool.isOneOrTrue(order.has_bade);
   return (
-    <View style={styles.card} testID="order-card">
+    <ListCard testID="order-card">
       <View style={styles.age}>
         {/* A created_at that is not a date reads as the fixed "Unkown" of toPrettyTime. */}
         <LabelIconThin
@@ -56,25 +50,27 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
       <TessuVerticalSpace height={4} />
       <CommonDivider />
       <TessuVerticalSpace height={8} />
-      <Text style={styles.label}>Cargo Description </Text>
+      <Text style={cardTextStyles.label}>Cargo Description </Text>
       <View style={styles.row}>
         <OrvaneTextWrapper>
-          <Text style={styles.value}>
+          <Text style={[cardTextStyles.value, styles.green]}>
             {OrvaneStringTool.getSubStringCustom(140, order.cargo_description)}
           </Text>
         </OrvaneTextWrapper>
       </View>
       <CommonDivider />
       <TessuVerticalSpace height={4} />
-      <LabelledValue label="Cargo amount: " value={order.cargo_amount + ' '} />
-      <LabelledValue label="Truck Type: " value={truckTypeText(order)} />
-      <LabelledValue label="Number Trucks Needed: " value={order.number_of_trucks} />
-      <View style={styles.row}>
-        <Icon name="map-marker" size={16} color={colors.green} />
-        <OrvaneTextWrapper>
-          <Text style={styles.pickup}>{cardText(order.pickup_address_name)}</Text>
-        </OrvaneTextWrapper>
-      </View>
+      <CargoValue label="Cargo amount: " value={order.cargo_amount + ' '} />
+      <CargoValue
+        label="Truck Type: "
+        value={truckTypeText(
+          order.truck_type,
+          order.truck_capacity,
+          order.capacity_measurement_unit,
+        )}
+      />
+      <CargoValue label="Number Trucks Needed: " value={order.number_of_trucks} />
+      <PickupLine name={cardText(order.pickup_address_name)} color={colors.green} />
       <CommonDivider />
       <TessuVerticalSpace height={4} />
       <View style={styles.actions}>
@@ -101,7 +97,7 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
           </Pressable>
         )}
       </View>
-    </View>
+    </ListCard>
   );
 }
 
@@ -171,15 +167,10 @@ export function CargoesListPage() {
   );
 }
 
-const text12 = { fontSize: 12 } as const;
-
 const styles = StyleSheet.create({
-  card: listCardStyle,
   age: { alignItems: 'flex-end' },
+  green: { color: colors.green },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.black },
-  value: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.green },
-  pickup: { ...ubuntu(700), ...breakAnywhere, ...text12, color: colors.green, marginLeft: 4 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   viewMore: {
     borderWidth: 1,

@@ -1,32 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import type { ShippingOrder } from '../../../models/ShippingOrder';
-import { Truck } from '../../../models/Truck';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
-import { CustomTextStyles } from '../../../styles/text';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from '../../widgets/common_divider';
+import { AddressWithMapLink } from '../../widgets/AddressWithMapLink';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon } from '../../widgets/icons';
+import { truckTypeText } from '../../widgets/ListCard';
 import { useMessageBars } from '../../widgets/message_bars';
 import { OrvaneTextWrapper, SpinLoadingBounce } from '../../widgets/quick_widgets';
 import { useWarningToast } from '../../widgets/warning_toast';
+import { BidDialog } from './BidDialog';
 import { heldOrder } from './heldOrders';
 import { useCargoDetails } from './useCargoDetails';
-
-const CANCEL_RED = '#F44336';
-
-/** The truck line's value: the type alone for any truck, else with the capacity wanted. */
-export function detailsTruckText(order: ShippingOrder): string {
-  if (Truck.wantsAnyTruck(order.truck_type)) return order.truck_type;
-  return `${order.truck_type}, ${order.truck_capacity} ${order.capacity_measurement_unit}`;
-}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CargoDetails'>;
 
@@ -75,7 +68,7 @@ function OrderStatusPage(props: {
   let _biddingButton;
   if (page.isPostingBid) {
     _biddingButton = <SpinLoadingBounce message=" " />;
-  } else if (OrvaneStringTool.convertToBoolean(shippingOrder.has_bade)) {
+  } else if (OrvaneStringTool.isOneOrTrue(shippingOrder.has_bade)) {
     _biddingButton = <Text style={styles.waiting}>Waiting for response</Text>;
   } else {
     _biddingButton = (
@@ -101,7 +94,12 @@ function OrderStatusPage(props: {
         <OrvaneTextWrapper>
           <Text style={styles.bold}>
             {'Truck: '}
-            {detailsTruckText(shippingOrder)}
+            {truckTypeText(
+              shippingOrder.truck_type,
+              shippingOrder.truck_capacity,
+              shippingOrder.capacity_measurement_unit,
+              'details',
+            )}
           </Text>
         </OrvaneTextWrapper>
       </View>
@@ -115,45 +113,21 @@ function OrderStatusPage(props: {
       <OrvaneHorizontalLine color={colors.blueGrey} />
       <TessuVerticalSpace height={8} />
       <TessuVerticalSpace height={12} />
-      <View style={styles.addressHead}>
-        <Text style={CustomTextStyles.boldBlackTextStyle}>Pickup Address</Text>
-        <Button
-          textColor={colors.blue}
-          onPress={page._viewPickupAddressOnMap}
-          contentStyle={touchTarget}
-          accessibilityLabel="View on map: pickup address"
-        >
-          View on map
-        </Button>
-      </View>
-      <View style={styles.row}>
-        <Icon name="map-marker" size={12} color={colors.brown} />
-        <OrvaneTextWrapper>
-          <Text style={CustomTextStyles.lightBlackTextStyle}>
-            {' ' + shippingOrder.pickup_address_name + ' '}
-          </Text>
-        </OrvaneTextWrapper>
-      </View>
+      <AddressWithMapLink
+        look="order"
+        label="Pickup Address"
+        address={' ' + shippingOrder.pickup_address_name + ' '}
+        pinColor={colors.brown}
+        onViewOnMap={page._viewPickupAddressOnMap}
+      />
       <TessuVerticalSpace height={24} />
-      <View style={styles.addressHead}>
-        <Text style={CustomTextStyles.boldBlackTextStyle}>Destination Address</Text>
-        <Button
-          textColor={colors.blue}
-          onPress={page._viewDestinationAddressOnMap}
-          contentStyle={touchTarget}
-          accessibilityLabel="View on map: destination address"
-        >
-          View on map
-        </Button>
-      </View>
-      <View style={styles.row}>
-        <Icon name="map-marker" size={12} color={colors.green} />
-        <OrvaneTextWrapper>
-          <Text style={CustomTextStyles.lightBlackTextStyle}>
-            {' ' + shippingOrder.destination_address_name}
-          </Text>
-        </OrvaneTextWrapper>
-      </View>
+      <AddressWithMapLink
+        look="order"
+        label="Destination Address"
+        address={' ' + shippingOrder.destination_address_name}
+        pinColor={colors.green}
+        onViewOnMap={page._viewDestinationAddressOnMap}
+      />
       <TessuVerticalSpace height={12} />
       <OrvaneHorizontalLine color={colors.blueGrey} />
       <TessuVerticalSpace height={12} />
@@ -162,47 +136,19 @@ function OrderStatusPage(props: {
     </ScrollView>
   );
 
-  const bidDialogView = (
-    <Portal>
-      <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog}>
-        <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>What is your price?</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            value={page.bidPrice}
-            onChangeText={page.setBidPrice}
-            keyboardType="numeric"
-            maxLength={18}
-            multiline
-            numberOfLines={3}
-            autoFocus
-            label="Example: TSH 1,900,000"
-            accessibilityLabel="Your price per trip, example: TSH 1,900,000"
-            placeholder=" "
-            testID="bid-price"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={CANCEL_RED} onPress={page._closeBidDialog} contentStyle={touchTarget}>
-            <Text style={ubuntu(500)}>cancel</Text>
-          </Button>
-          {page.isPostingBid ? (
-            <SpinLoadingBounce message=" " />
-          ) : (
-            <Button textColor={colors.green} onPress={page._submitBid} contentStyle={touchTarget}>
-              <Text style={ubuntu(700)}>Submit</Text>
-            </Button>
-          )}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-
   return (
     <CommonScaffold
       scaffoldKey={
         <>
           {bars.messageBar}
-          {bidDialogView}
+          <BidDialog
+            open={page.isDialogOpen}
+            price={page.bidPrice}
+            onPriceChange={page.setBidPrice}
+            posting={page.isPostingBid}
+            onCancel={page._closeBidDialog}
+            onSubmit={page._submitBid}
+          />
           <Portal>{toastView}</Portal>
         </>
       }
@@ -221,7 +167,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   light: { ...ubuntu(300), color: colors.black },
   bold: { ...ubuntu(700), color: colors.black, marginLeft: 4 },
-  addressHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   waiting: { ...ubuntu(700), color: colors.purple, fontSize: 16, textAlign: 'center' },
   bidButton: {
     ...touchTarget,

@@ -3,32 +3,19 @@ import '@shopify/flash-list/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { endpoints } from '../../../api/contract';
 import { fakePlatform } from '../../../../test/fakePlatform';
+import { orderJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
 import { CargoesListPage } from './AvailableCargoesListPage';
 import { CargoDetailsPage } from './CargoDetailsPage';
 
-const CARGOES = '/api/v1/driver/cargoes/paginate';
-const BID = '/api/v1/driver/cargoes/bid';
+const CARGOES = endpoints.cargoes.path;
+const BID = endpoints.bid.path;
 const KEY = 'ABCD1234EFGH5678';
 
-const order = (overrides: Record<string, unknown> = {}) => ({
-  id: 7,
-  cargo_description: 'Bags of cement',
-  cargo_amount: '500 bags',
-  truck_type: 'Box',
-  truck_capacity: 2.5,
-  capacity_measurement_unit: 'Tonnes',
-  number_of_trucks: 3,
-  pickup_address_name: 'Kariakoo, Dar es Salaam',
-  pickup_address_lat: '-6.8161',
-  pickup_address_lng: '39.2803',
-  destination_address_name: 'Dodoma',
-  created_at: null,
-  has_bade: false,
-  ...overrides,
-});
+const order = orderJson;
 
 const pageOf = (orders: unknown, next: unknown = null) => ({
   body: { success: true, data: { data: orders, next_page_url: next } },

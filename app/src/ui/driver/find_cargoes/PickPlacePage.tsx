@@ -14,7 +14,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../navigation/routes';
 import { platform } from '../../../platform';
-import { viewerMapSettings } from '../../widgets/map_settings';
+import { MARKER_ID, viewerMapSettings } from '../../widgets/mapSettings';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { breakAnywhere } from '../../../styles/text';
@@ -136,7 +136,7 @@ export function PickPlacePage() {
           picker.markerPlaced
             ? [
                 {
-                  id: 'marker_id_1',
+                  id: MARKER_ID,
                   position: picker.position,
                   draggable: true,
                   infoWindow: { title: 'Location', snippet: picker.placeName },

@@ -2,6 +2,7 @@ import '@shopify/flash-list/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { endpoints } from '../../../api/contract';
 import { navigationRef } from '../../../navigation/navigation';
 import { fakePlatform } from '../../../../test/fakePlatform';
 import { renderScreen } from '../../../../test/renderScreen';
@@ -14,7 +15,7 @@ import { CargoesListPage } from './AvailableCargoesListPage';
 import { PickPlacePage } from './PickPlacePage';
 import { PlacesAutocompletePage } from './PlacesAutocompletePage';
 
-const CARGOES = '/api/v1/driver/cargoes/paginate';
+const CARGOES = endpoints.cargoes.path;
 const LONG_NAME = 'Mji Mkongwe wa Kilwa Kisiwani, Lindi Region, Tanzania';
 
 let backend: TestBackend;

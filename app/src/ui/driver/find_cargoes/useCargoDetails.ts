@@ -6,11 +6,12 @@ import { HttpClient } from '../../../api/HttpClient';
 import { branchOnOutcome, sendRequest } from '../../../api/request';
 import type { ShippingOrder } from '../../../models/ShippingOrder';
 import { pushForResult, settleResult } from '../../../navigation/navigation';
-import { logPlain } from '../../../utils/log';
+import { createLogger, logPlain } from '../../../utils/log';
 import { getTruckKey } from '../../../utils/preferences_handler';
 import { useGuardedState } from '../../widgets/useGuardedState';
-import { logger } from './useCargoesList';
 
+// Both lists and the cargo details write under this one tag; each keeps its own logger.
+const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
 const { _logThis } = logger;
 
 /** The price field takes digits only: a pasted "1,900,000" keeps its digits. */

@@ -20,7 +20,7 @@ import { useGuardedState } from '../../widgets/useGuardedState';
 import { usePagedList } from '../../widgets/usePagedList';
 import { holdOrder, releaseOrder } from './heldOrders';
 
-export const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
+const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
 const { _logThis } = logger;
 
 interface Bars {

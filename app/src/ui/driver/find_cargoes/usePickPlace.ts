@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { pushForResult, settleResult } from '../../../navigation/navigation';
 import type { ResultMap } from '../../../navigation/routes';
@@ -10,9 +10,10 @@ import {
   type Position,
   type Prediction,
 } from '../../../platform';
+import { coordinateText, mapCoordinate } from '../../../platform/map/coordinates';
 import { createLogger, describeForLog } from '../../../utils/log';
 import { useGuardedState } from '../../widgets/useGuardedState';
-import { coordinateText, mapCoordinate } from './placeResult';
+import { useLatest } from '../../widgets/useLatest';
 
 const { _logThis } = createLogger('==> @ComposeOrderPage:: ', { blankLine: true });
 
@@ -42,10 +43,7 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
     markerPlaced: false,
   });
   // The state as it stands now, for the steps that run after an await.
-  const current = useRef(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  });
+  const current = useLatest(state);
   // Counts the drops of the pin, so a lookup knows whether the pin moved while it ran.
   const drops = useRef(0);
   const choiceAnswer = useRef<((index: string | undefined) => void) | null>(null);
@@ -96,7 +94,7 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
     const result: ResultMap = { event, location_name: placeName, lat, lng };
     settleResult(resultId, result);
     navigation.goBack();
-  }, [event, resultId, navigation]);
+  }, [event, resultId, navigation, current]);
 
   /** The addresses at the position; an empty list after a failure, which it has shown. */
   const _changeCoordinatesToPlaceName = useCallback(
@@ -198,6 +196,7 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
     }
   }, [
     update,
+    current,
     _changeCoordinatesToPlaceName,
     confirmPickedLocation,
     _showNeutralSnackBar,
@@ -214,7 +213,7 @@ export function usePickPlace(event: string, resultId: string, bars: Bars) {
       { placeId: picked.place_id, description: picked.description ?? ' ' },
       { placeName: current.current.placeName, statusText: current.current.statusText },
     );
-  }, [_convertPredictionToCoordinates]);
+  }, [_convertPredictionToCoordinates, current]);
 
   return {
     ...state,

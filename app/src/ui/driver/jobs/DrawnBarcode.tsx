@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { ubuntu } from '../../../styles/fonts';
-import { code128Problem } from './barcodeText';
+import { code128Problem } from './code128Problem';
 import { code128Bars } from './code128';
 
 // In modules (the narrowest bar): the quiet zone a scanner needs on each side, and the bars' height.

@@ -1,37 +1,18 @@
-/**
- * @jest-environment ./test/nodeFetchEnvironment.js
- */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { endpoints } from '../../../api/contract';
 import { Trip } from '../../../models/Trip';
 import { fakePlatform } from '../../../../test/fakePlatform';
+import { tripJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
 import { JobDetailsPage } from './JobDetailsPage';
+import { withNodeFetch } from '../../../../test/nodeFetch';
 
-const DETAILS_PATH = '/api/v1/driver/assignments/details';
+const DETAILS_PATH = endpoints.assignmentDetails.path;
 const KEY = 'ABCD1234EFGH5678';
 
 const openedTrip = new Trip({ trip_id: '41', pickup_address_name: 'Kariakoo Market Gate' });
-
-function tripJson(overrides: Record<string, unknown> = {}) {
-  return {
-    trip_id: 41,
-    trip_number: 'TRP-41',
-    order_number: 'ORD-900',
-    is_trip_active: '1',
-    number_of_round_trips: '2',
-    complete_round_trips: '0',
-    offer_per_trip: '1,200,000',
-    price_currency: 'TZS',
-    phone_number: '+255 700 000 001',
-    pickup_address_name: 'Kariakoo Market Gate',
-    pickup_address_lat: '-6.8161',
-    pickup_address_lng: '39.2803',
-    destination_address_name: 'Dodoma Central',
-    ...overrides,
-  };
-}
 
 function reply(data: Record<string, unknown> = {}, trip: Record<string, unknown> = {}) {
   return {
@@ -68,9 +49,7 @@ let answers: Answer[];
 let barcodeAnswer: Answer;
 
 // The barcode image is fetched as a browser would fetch it.
-const setupFetch = globalThis.fetch;
-beforeAll(() => (globalThis.fetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!));
-afterAll(() => (globalThis.fetch = setupFetch));
+withNodeFetch();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { endpoints } from '../../../api/contract';
 import { Trip } from '../../../models/Trip';
 import { fakePlatform } from '../../../../test/fakePlatform';
+import { tripJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
 import { JobsListPage, tripStatusIcon } from './JobsListPage';
 
-const JOBS_PATH = '/api/v1/driver/assignments/latest';
+const JOBS_PATH = endpoints.latestAssignments.path;
 const KEY = 'ABCD1234EFGH5678';
 
 /** A reply as the backend writes it: a text "#5.0" goes out as the number 5.0. */
@@ -15,20 +17,16 @@ function page(trips: unknown, nextPageUrl: unknown = null) {
   return JSON.stringify(body).replace(/"#([-\d.e]+)"/g, '$1');
 }
 
-const tanker = {
+const tanker = tripJson({
   trip_id: 7,
   trip_number: 'TRP-7',
   trip_status: 'Waiting pickup',
-  is_trip_active: '1',
-  offer_per_trip: '1,200,000',
-  price_currency: 'TZS',
-  pickup_address_name: 'Kariakoo Market Gate',
   cargo_amount: '30 tonnes',
   truck_type: 'Tanker',
   truck_capacity: '#30.0',
   capacity_measurement_unit: 'tonnes',
   created_at: 'not a date',
-};
+});
 
 let backend: TestBackend;
 let answers: Answer[];

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '../../../models/Trip';
-import { Truck } from '../../../models/Truck';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { breakAnywhere } from '../../../styles/text';
@@ -14,8 +13,8 @@ import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon, type IconName } from '../../widgets/icons';
 import { LabelIconThin } from '../../widgets/label_icon';
 import { useMessageBars } from '../../widgets/message_bars';
-import { listCardStyle, PagedListView } from '../../widgets/PagedListView';
-import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
+import { LabelledValue, ListCard, PickupLine, truckTypeText } from '../../widgets/ListCard';
+import { PagedListView } from '../../widgets/PagedListView';
 import { SavedJobsListView } from './SavedJobsListView';
 import { useJobsList } from './useJobsList';
 
@@ -27,7 +26,7 @@ const shown = (value: string | null) => cardText(String(value));
 
 /** The status icon of a trip, by whether it is active (paid and under way) and its status. */
 export function tripStatusIcon(trip: Trip): { name: IconName; color: string; label: string } {
-  const active = OrvaneStringTool.convertToBoolean(trip.is_trip_active);
+  const active = OrvaneStringTool.isOneOrTrue(trip.is_trip_active);
   const status = shown(trip.trip_status).toLowerCase();
   if (status === 'cancelled') return { name: 'alert', color: STATUS_RED, label: 'Cancelled' };
   if (status === 'complete') {
@@ -49,18 +48,8 @@ function _tripStatusIcon(trip: Trip) {
   );
 }
 
-export function truckTypeText(trip: Trip): string {
-  if (Truck.wantsAnyTruck(trip.truck_type)) return shown(trip.truck_type) + ' ';
-  return `${shown(trip.truck_type)} (${shown(trip.truck_capacity)} ${shown(trip.capacity_measurement_unit)})`;
-}
-
-function LabelledValue({ label, value }: { label: string; value: string }) {
-  return (
-    <Text style={styles.label}>
-      {label}
-      <Text style={styles.value}>{value}</Text>
-    </Text>
-  );
+function TripValue({ label, value }: { label: string; value: string }) {
+  return <LabelledValue label={label} value={value} color={DARK_GREEN} />;
 }
 
 interface CardProps {
@@ -71,7 +60,7 @@ interface CardProps {
 
 export function tripWidget({ index, trip, onOpen }: CardProps) {
   return (
-    <View style={styles.card} testID="trip-card">
+    <ListCard testID="trip-card">
       <View style={styles.spread}>
         <Text style={styles.price}>
           {shown(trip.offer_per_trip) + ' ' + shown(trip.price_currency)}
@@ -83,16 +72,18 @@ export function tripWidget({ index, trip, onOpen }: CardProps) {
         />
       </View>
       <CommonDivider />
-      <View style={styles.row}>
-        <Icon name="map-marker" size={16} color={DARK_GREEN} />
-        <OrvaneTextWrapper>
-          <Text style={styles.pickup}>{shown(trip.pickup_address_name)}</Text>
-        </OrvaneTextWrapper>
-      </View>
+      <PickupLine name={shown(trip.pickup_address_name)} color={DARK_GREEN} />
       <TessuVerticalSpace height={4} />
-      <LabelledValue label="Status: " value={shown(trip.trip_status) + ' '} />
-      <LabelledValue label="Cargo amount: " value={shown(trip.cargo_amount) + ' '} />
-      <LabelledValue label="Truck Type: " value={truckTypeText(trip)} />
+      <TripValue label="Status: " value={shown(trip.trip_status) + ' '} />
+      <TripValue label="Cargo amount: " value={shown(trip.cargo_amount) + ' '} />
+      <TripValue
+        label="Truck Type: "
+        value={truckTypeText(
+          shown(trip.truck_type),
+          shown(trip.truck_capacity),
+          shown(trip.capacity_measurement_unit),
+        )}
+      />
       <CommonDivider />
       <View style={styles.spread}>
         {_tripStatusIcon(trip)}
@@ -107,7 +98,7 @@ export function tripWidget({ index, trip, onOpen }: CardProps) {
           </View>
         </Pressable>
       </View>
-    </View>
+    </ListCard>
   );
 }
 
@@ -153,16 +144,10 @@ export function JobsListPage() {
   );
 }
 
-const text12 = { fontSize: 12 } as const;
-
 const styles = StyleSheet.create({
-  card: listCardStyle,
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
   price: { ...ubuntu(700), ...breakAnywhere, color: OLIVE },
-  pickup: { ...ubuntu(700), ...breakAnywhere, ...text12, color: DARK_GREEN, marginLeft: 4 },
-  label: { ...ubuntu(500), ...breakAnywhere, ...text12, color: colors.black },
-  value: { ...ubuntu(500), ...text12, color: DARK_GREEN },
   // A long reference wraps between the status icon and "Open", which keeps its place.
   ref: { ...ubuntu(400), ...breakAnywhere, flexShrink: 1, minWidth: 0, marginHorizontal: 8 },
   open: {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../navigation/routes';
 import { platform, type CameraPosition } from '../../../platform';
-import { viewerMapSettings } from '../../widgets/map_settings';
+import { viewerMapSettings } from '../../widgets/mapSettings';
 import { DEFAULT_CITY_VALUES } from '../../../models/City';
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';

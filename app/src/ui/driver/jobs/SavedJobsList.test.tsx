@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../../test/fakePlatform';
+import { tripJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
 import { deleteUserPreferences } from '../../../utils/preferences_handler';
@@ -12,15 +13,12 @@ function page(trips: unknown[], nextPageUrl: string | null = null) {
   return { success: true, data: { trips: { data: trips, next_page_url: nextPageUrl } } };
 }
 
-const trip = (number: string) => ({
-  trip_id: Number(number),
-  trip_number: 'TRP-' + number,
-  trip_status: 'Waiting pickup',
-  is_trip_active: '1',
-  offer_per_trip: '1,200,000',
-  price_currency: 'TZS',
-  pickup_address_name: 'Kariakoo Market Gate',
-});
+const trip = (number: string) =>
+  tripJson({
+    trip_id: Number(number),
+    trip_number: 'TRP-' + number,
+    trip_status: 'Waiting pickup',
+  });
 
 let backend: TestBackend;
 let answers: Answer[];

@@ -1,21 +1,18 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { barcodeUrl, endpointUrl, endpoints, orderedFields } from '../../../api/contract';
 import { HttpClient } from '../../../api/HttpClient';
-import { branchOnOutcome, sendRequest } from '../../../api/request';
+import { sendRequest } from '../../../api/request';
 import { asJsonObject, textOfJson } from '../../../models/jsonText';
 import { RoundTrip } from '../../../models/RoundTrip';
 import { Trip, wholeCount } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
-import { convertToBoolean, getProperReadableValue, isNull } from '../../../utils/helper_methods';
+import { getProperReadableValue, isNull, isOneOnly } from '../../../utils/helper_methods';
 import { createLogger } from '../../../utils/log';
-import {
-  getTruckKey,
-  retrieveSavedAssignment,
-  saveAssignmentReply,
-} from '../../../utils/preferences_handler';
 import { useGuardedState } from '../../widgets/useGuardedState';
+import { useRecordLoad } from '../../widgets/useRecordLoad';
+import { retrieveSavedAssignment, saveAssignmentReply } from './lastAssignments';
 
 const logger = createLogger('==> @JobDetailsPage:: ', { blankLine: true });
 const { _logThis } = logger;
@@ -36,7 +33,7 @@ export interface AssignmentObjects {
 export function assignmentObjectsOf(data: unknown): AssignmentObjects {
   const object = asJsonObject(data) ?? {};
   const assignedTrip = Trip.fromJson(object.trip);
-  const tripsAvailable = convertToBoolean(textOfJson(object.trips_available));
+  const tripsAvailable = isOneOnly(textOfJson(object.trips_available));
   if (!tripsAvailable) {
     return {
       assignedTrip,
@@ -83,11 +80,9 @@ export interface MapRequest {
 }
 
 export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: string) => void }) {
-  const { _showDangerSnackBar } = bars;
   const tripId = String(trip.trip_id);
   const [client] = useState(() => new HttpClient());
   const [state, update] = useGuardedState({
-    truckKey: '',
     assignedTrip: new Trip(),
     roundTrip: new RoundTrip(),
     tripsAvailable: true,
@@ -96,8 +91,6 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     barcodeUrl: '',
     barcodeCode: '',
     hasAssignment: false,
-    isLoading: false,
-    hasError: false,
     savedBarcode: null as SavedBarcode | null,
   });
 
@@ -129,48 +122,35 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     [update],
   );
 
-  const _fetchAssignment = useCallback(
-    async (truckKey: string) => {
-      update({ isLoading: true, hasError: false, savedBarcode: null });
-      const outcome = await _fetchAssignmentRequest(truckKey);
-      let transportFailed = false;
-      branchOnOutcome(outcome, logger, {
-        none: () => {
-          transportFailed = true;
-          update({ hasError: true });
-          _showDangerSnackBar('Internal Error, Try Again in a moment');
-        },
-        success: (data) => {
-          void saveAssignmentReply(truckKey, tripId, data);
-          if (asJsonObject(data)?.has_assignment === true) _convertToObjects(data);
-          else update({ hasAssignment: false });
-        },
-        refused: (message) => {
-          _showDangerSnackBar(message);
-          update({ hasError: true });
-        },
-      });
-      update({ isLoading: false });
-      if (transportFailed) {
-        const saved = await retrieveSavedAssignment(truckKey, tripId);
-        update({ savedBarcode: saved && savedBarcodeOf(saved.data, saved.savedAt) });
-      }
+  const _keepReply = useCallback(
+    (data: unknown, truckKey: string) => {
+      void saveAssignmentReply(truckKey, tripId, data);
+      if (asJsonObject(data)?.has_assignment === true) _convertToObjects(data);
+      else update({ hasAssignment: false });
     },
-    [update, tripId, _fetchAssignmentRequest, _convertToObjects, _showDangerSnackBar],
+    [update, tripId, _convertToObjects],
   );
 
-  const onOpen = useEffectEvent(() => {
-    void getTruckKey().then((truckKey) => {
-      update({ truckKey });
-      return _fetchAssignment(truckKey);
-    });
+  // The request gave no usable reply (the connection failed, an error status, a 500 too, or a
+  // reply that is not the envelope): the last good barcode of this trip shows instead.
+  const _showSavedBarcode = useCallback(
+    async (truckKey: string) => {
+      const saved = await retrieveSavedAssignment(truckKey, tripId);
+      update({ savedBarcode: saved && savedBarcodeOf(saved.data, saved.savedAt) });
+    },
+    [update, tripId],
+  );
+
+  const assignment = useRecordLoad({
+    request: _fetchAssignmentRequest,
+    onRecord: _keepReply,
+    noResultText: 'Internal Error, Try Again in a moment',
+    onNoResult: _showSavedBarcode,
+    onLoadStart: () => update({ savedBarcode: null }),
+    logger,
+    bars,
   });
-  useEffect(() => onOpen(), []);
-
-  const refresh = useCallback(
-    () => void _fetchAssignment(state.truckKey),
-    [_fetchAssignment, state.truckKey],
-  );
+  const { refresh } = assignment;
 
   // Whatever the viewer returns on close is of no use here.
   const _openMapPage = useCallback((request: MapRequest) => {
@@ -207,6 +187,9 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
 
   return {
     ...state,
+    truckKey: assignment.truckKey,
+    isLoading: assignment.isLoading,
+    hasError: assignment.hasError,
     refresh,
     _viewPickupOnMap,
     _viewDestinationOnMap,
@@ -214,3 +197,6 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     _callDirectionsPhone,
   };
 }
+
+/** What the job details' views draw from. */
+export type JobDetails = ReturnType<typeof useJobDetails>;

@@ -9,7 +9,8 @@ import { Trip } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
 import { createLogger } from '../../../utils/log';
 import { getTruckKey } from '../../../utils/preferences_handler';
-import { signOutOnUnauthenticated, usePagedList } from '../../widgets/usePagedList';
+import { usePagedList } from '../../widgets/usePagedList';
+import { signOutOnUnauthenticated } from '../../widgets/useRecordLoad';
 import { useSavedJobsList } from './useSavedJobsList';
 
 const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
@@ -87,7 +88,7 @@ export function useJobsList(bars: Bars) {
   });
   useEffect(() => onOpen(), []);
 
-  // The list stays as it was when the details close.
+  // The list stays as it was when the details close. ("Detais" is the operation's given name.)
   const _viewMoreJobDetaisInfo = useCallback(async (_index: number, trip: Trip) => {
     await pushForResult('JobDetails', { trip });
   }, []);

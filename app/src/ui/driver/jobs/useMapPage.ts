@@ -7,11 +7,13 @@ import type { MapController, MapMarker, Position } from '../../../platform';
 import { coordinateText, mapCoordinate, readCoordinate } from '../../../platform/map/coordinates';
 import { createLogger } from '../../../utils/log';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
+import { MARKER_ID } from '../../widgets/mapSettings';
 import { useGuardedState } from '../../widgets/useGuardedState';
 
 const { _logThis } = createLogger('==> @ComposeOrderPage:: ', { blankLine: true });
 
-export const MARKER_ID = 'marker_id_1';
+// The viewer names no place: its pin and its result carry a single blank.
+const PLACE_NAME = ' ';
 
 export interface MapPageInputs {
   caption: string;
@@ -31,13 +33,9 @@ export function useMapPage({ caption, lat, lng, resultId }: MapPageInputs) {
   const navigation = useNavigation();
   // Read once: the inputs are fixed for the life of the screen.
   const [start] = useState(() => readPosition(lat, lng));
-  const [state, update] = useGuardedState({
-    markers: {} as Record<string, MapMarker>,
-    placeName: ' ',
-  });
+  const [state, update] = useGuardedState({ markers: {} as Record<string, MapMarker> });
   // A drag moves the position without a redraw.
   const position = useRef<Position | null>(start);
-  const mapController = useRef<MapController | null>(null);
 
   const _placeMarker = useCallback(() => {
     const at = position.current;
@@ -46,19 +44,13 @@ export function useMapPage({ caption, lat, lng, resultId }: MapPageInputs) {
       id: MARKER_ID,
       position: at,
       draggable: true,
-      infoWindow: { title: 'Location', snippet: state.placeName },
+      infoWindow: { title: 'Location', snippet: PLACE_NAME },
       label: OrvaneStringTool.getSubStringCustom(128, caption),
     };
     update((previous) => ({ markers: { ...previous.markers, [MARKER_ID]: marker } }));
-  }, [state.placeName, caption, update]);
+  }, [caption, update]);
 
-  const _onMapCreated = useCallback(
-    (controller: MapController) => {
-      mapController.current = controller;
-      _placeMarker();
-    },
-    [_placeMarker],
-  );
+  const _onMapCreated = useCallback((_controller: MapController) => _placeMarker(), [_placeMarker]);
 
   const _onMarkerDragEnd = useCallback((_markerId: string, drop: Position) => {
     position.current = mapCoordinate(drop.latitude, drop.longitude);
@@ -69,7 +61,7 @@ export function useMapPage({ caption, lat, lng, resultId }: MapPageInputs) {
     // Without a position the inputs go back as they came.
     const result: ResultMap = {
       event: 'map_closed',
-      location_name: state.placeName,
+      location_name: PLACE_NAME,
       lat: at ? coordinateText(at.latitude) : String(lat),
       lng: at ? coordinateText(at.longitude) : String(lng),
     };
@@ -78,7 +70,7 @@ export function useMapPage({ caption, lat, lng, resultId }: MapPageInputs) {
     _logThis('lng: ' + result.lng);
     settleResult(resultId, result);
     navigation.goBack();
-  }, [state.placeName, lat, lng, resultId, navigation]);
+  }, [lat, lng, resultId, navigation]);
 
   // The back action, or any other way out, closes the viewer without a result.
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { endpoints } from '../../../api/contract';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
 import { fakePlatform } from '../../../../test/fakePlatform';
 import { TruckInformation } from './TruckInformation';
 
-const TRUCK_PATH = '/api/v1/driver/truck/information';
+const TRUCK_PATH = endpoints.truckInformation.path;
 // Written as the backend writes it: a capacity of 30.0 keeps its decimal point.
 const truckReply =
   '{"success":true,"data":{"truck":{"registration_number":"T 123 ABC","make":"Scania","capacity":30.0}}}';

@@ -1,32 +1,21 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
 import { HttpClient } from '../../../api/HttpClient';
-import { branchOnOutcome, logoutIfUnauthenticated, sendRequest } from '../../../api/request';
+import { sendRequest } from '../../../api/request';
 import { asJsonObject } from '../../../models/jsonText';
 import { Truck } from '../../../models/Truck';
-import { replaceTop } from '../../../navigation/navigation';
 import { createLogger } from '../../../utils/log';
-import { getTruckKey, saveTruckInfo } from '../../../utils/preferences_handler';
+import { saveTruckInfo } from '../../../utils/preferences_handler';
 import { useGuardedState } from '../../widgets/useGuardedState';
+import { signOutOnUnauthenticated, useRecordLoad } from '../../widgets/useRecordLoad';
 
 const logger = createLogger('==> @TruckInformation:: ', { blankLine: true });
 const { _logThis } = logger;
 
 export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) => void }) {
-  const { _showDangerSnackBar } = bars;
   const [client] = useState(() => new HttpClient());
-  const [state, update] = useGuardedState({
-    truckKey: '',
-    truck: new Truck(),
-    isLoading: false,
-    hasError: false,
-  });
-
-  const _logoutIfUnauthenticated = useCallback(
-    (status: number) => void logoutIfUnauthenticated(status, () => replaceTop('Start')),
-    [],
-  );
+  const [state, update] = useGuardedState({ truck: new Truck() });
 
   const _fetchTruckInformationRequest = useCallback(
     (truckKey: string) => {
@@ -39,10 +28,10 @@ export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) 
         logger,
         responseLine: { text: 'Response data: ' },
         unknownStatusLine: 'neverSent',
-        onErrorStatus: _logoutIfUnauthenticated,
+        onErrorStatus: signOutOnUnauthenticated,
       });
     },
-    [client, _logoutIfUnauthenticated],
+    [client],
   );
 
   const _saveLocally = useCallback(
@@ -55,40 +44,15 @@ export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) 
     [update],
   );
 
-  const _fetchTruckInformation = useCallback(
-    async (truckKey: string) => {
-      update({ isLoading: true, hasError: false });
-      const outcome = await _fetchTruckInformationRequest(truckKey);
-      branchOnOutcome(outcome, logger, {
-        none: () => {
-          _logThis('request failed');
-          update({ hasError: true });
-          _showDangerSnackBar('Internal Error, Try Again in a moment');
-        },
-        success: _saveLocally,
-        refused: (message) => {
-          _showDangerSnackBar(message);
-          update({ hasError: true });
-        },
-      });
-      update({ isLoading: false });
-    },
-    [update, _fetchTruckInformationRequest, _saveLocally, _showDangerSnackBar],
-  );
-
   // Loads once when the tab is created; "Refresh" and "Try again" load again.
-  const onOpen = useEffectEvent(() => {
-    void getTruckKey().then((truckKey) => {
-      update({ truckKey });
-      return _fetchTruckInformation(truckKey);
-    });
+  const load = useRecordLoad({
+    request: _fetchTruckInformationRequest,
+    onRecord: _saveLocally,
+    noResultText: 'Internal Error, Try Again in a moment',
+    noResultLine: 'request failed',
+    logger,
+    bars,
   });
-  useEffect(() => onOpen(), []);
 
-  const refresh = useCallback(
-    () => void _fetchTruckInformation(state.truckKey),
-    [_fetchTruckInformation, state.truckKey],
-  );
-
-  return { ...state, refresh };
+  return { ...state, isLoading: load.isLoading, hasError: load.hasError, refresh: load.refresh };
 }

@@ -1,4 +1,4 @@
-// Written by `npm run fonts -w app` from icon_names.json: edit that list, not this file.
+// Written by `npm run fonts -w app` from iconNames.json: edit that list, not this file.
 export const glyphMap = {
   account: 0xf0004,
   'account-circle': 0xf0009,

@@ -1,6 +1,6 @@
 import { installFakePlatform } from '../../test/fakePlatform';
 import { setHasFcmToken } from './preferences_handler';
-import { askForPushTokenEarly, registerForPush } from './push_registration';
+import { askForPushTokenEarly, registerForPush } from './pushRegistration';
 
 describe('the push token asked for with the app', () => {
   it('is taken by the first registration, and a retry asks anew', async () => {
