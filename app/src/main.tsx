@@ -19,6 +19,7 @@ import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { homeFonts, useAppFonts } from './styles/fontLoading';
 import { paperTheme } from './styles/theme';
+import { sendFirstJobsPageEarly } from './ui/driver/jobs/useJobsList';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
@@ -32,7 +33,7 @@ import {
   type TableReader,
 } from './utils/localization';
 import { createLogger, logPlain } from './utils/log';
-import { fetchSavedLanguageCode, hasLoggedIn } from './utils/preferences_handler';
+import { fetchSavedLanguageCode, getTruckKey, hasLoggedIn } from './utils/preferences_handler';
 import { askForPushTokenEarly } from './utils/pushRegistration';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
@@ -175,6 +176,7 @@ export function main(services: PlatformServices) {
     if (!loggedIn) return;
     MainDriverPage.preload();
     homeFonts.preload();
+    void getTruckKey().then(sendFirstJobsPageEarly);
   });
   _logThis('Creating the application root');
   return function App() {

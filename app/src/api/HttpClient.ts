@@ -3,6 +3,7 @@ import { parse } from 'lossless-json';
 import { asJsonObject } from '../models/jsonText';
 import { encodedComponent } from '../utils/replyText';
 import type { OrderedFields } from './contract';
+import { keepEarly, takeEarly } from './earlyReplies';
 import { createTransport } from './httpTransport';
 import type { Transport } from './httpTransport.types';
 
@@ -85,10 +86,19 @@ export class HttpClient {
   }
 
   get(url: string, fields: OrderedFields): Promise<HttpOutcome> {
-    return this.send('GET', withQuery(url, fields));
+    return takeEarly('GET', url, fields) ?? this.send('GET', withQuery(url, fields));
   }
 
   post(url: string, fields: OrderedFields): Promise<HttpOutcome> {
+    return takeEarly('POST', url, fields) ?? this.sendForm(url, fields);
+  }
+
+  /** Sends the request now, for a screen that will make it soon (see earlyReplies). */
+  postEarly(url: string, fields: OrderedFields): void {
+    keepEarly('POST', url, fields, () => this.sendForm(url, fields));
+  }
+
+  private sendForm(url: string, fields: OrderedFields): Promise<HttpOutcome> {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     return this.send('POST', url, form);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { dropEarly } from '../../api/earlyReplies';
 import { replaceTop } from '../../navigation/navigation';
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
@@ -16,6 +17,7 @@ import { useBackKeyCloses } from './useBackKeyCloses';
 export async function logout(): Promise<void> {
   logPlain('==> Restarting app');
   await deleteUserPreferences();
+  dropEarly();
   replaceTop('Start');
 }
 

@@ -34,6 +34,24 @@ const searchCity = new City(
   DEFAULT_CITY_VALUES.lng,
 );
 
+/** The fields of every jobs request of this truck. */
+function jobsFields(truckKey: string) {
+  return orderedFields(endpoints.latestAssignments, {
+    truck_key: truckKey,
+    center_lat: searchCity.lat,
+    center_lng: searchCity.lng,
+  });
+}
+
+/**
+ * Sends the home's first jobs request ahead of the home, for the truck that is signing in or
+ * coming back, so that its reply is on its way while the home's code is evaluated and drawn.
+ */
+export function sendFirstJobsPageEarly(truckKey: string): void {
+  if (truckKey.trim() === '') return;
+  new HttpClient().postEarly(endpointUrl(endpoints.latestAssignments), jobsFields(truckKey));
+}
+
 export function useJobsList(bars: Bars) {
   const firstPageUrl = endpointUrl(endpoints.latestAssignments);
   const [client] = useState(() => new HttpClient());
@@ -48,11 +66,7 @@ export function useJobsList(bars: Bars) {
         method: 'POST',
         url: pageUrl,
         loggedUrl: endpointUrl(endpoints.latestAssignments),
-        fields: orderedFields(endpoints.latestAssignments, {
-          truck_key: truckKey.current,
-          center_lat: searchCity.lat,
-          center_lng: searchCity.lng,
-        }),
+        fields: jobsFields(truckKey.current),
         logger,
         responseLine: { text: "Response data ('='): " },
         unknownStatusLine: 'server',
