@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -22,6 +22,9 @@ import { heldOrder } from './heldOrders';
 import { useCargoDetails } from './useCargoDetails';
 
 const CANCEL_RED = '#F44336';
+const BID_LABEL = 'Example: TSH 1,900,000';
+// The narrowest field whose floating label shows the whole example.
+const BID_LABEL_WIDTH = 200;
 
 /** The truck line's value: the type alone for any truck, else with the capacity wanted. */
 export function detailsTruckText(order: ShippingOrder): string {
@@ -65,6 +68,9 @@ function OrderStatusPage(props: {
     _toastWarning,
   });
   const { _showTripBidDialog } = page;
+  // Where the field is too narrow for its floating label, the label stands above it and wraps.
+  const [fieldWidth, setFieldWidth] = useState<number | null>(null);
+  const labelAbove = fieldWidth !== null && fieldWidth < BID_LABEL_WIDTH;
 
   // Opened to bid: the dialog comes up over the screen once its first frame is drawn.
   useEffect(() => {
@@ -165,9 +171,14 @@ function OrderStatusPage(props: {
 
   const bidDialogView = (
     <Portal>
-      <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog}>
+      <Dialog visible={page.isDialogOpen} onDismiss={page._closeBidDialog} testID="bid-dialog">
         <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>What is your price?</Dialog.Title>
-        <Dialog.Content>
+        <Dialog.Content onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+          {labelAbove && (
+            <Text style={styles.labelAbove} aria-hidden>
+              {BID_LABEL}
+            </Text>
+          )}
           <TextInput
             value={page.bidPrice}
             onChangeText={page.setBidPrice}
@@ -176,13 +187,13 @@ function OrderStatusPage(props: {
             multiline
             numberOfLines={3}
             autoFocus
-            label="Example: TSH 1,900,000"
+            label={labelAbove ? undefined : BID_LABEL}
             accessibilityLabel="Your price per trip, example: TSH 1,900,000"
             placeholder=" "
             testID="bid-price"
           />
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button textColor={CANCEL_RED} onPress={page._closeBidDialog} contentStyle={touchTarget}>
             <Text style={ubuntu(500)}>cancel</Text>
           </Button>
@@ -235,4 +246,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   bidLabel: { ...ubuntu(500), color: colors.white },
+  // With large text the actions go onto two lines instead of past the dialog's edge.
+  actions: { flexWrap: 'wrap', rowGap: 4 },
+  labelAbove: { ...ubuntu(400), color: colors.cyan, marginBottom: 4 },
 });
