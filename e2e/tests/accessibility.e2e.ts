@@ -19,7 +19,13 @@ test.afterEach(async () => {
 });
 
 interface TripRow {
-  trip: { trip_id: number; trip_number: string; trip_status: string; is_trip_active: string };
+  trip: {
+    trip_id: number;
+    trip_number: string;
+    trip_status: string;
+    is_trip_active: string;
+    shipping_order_id: number;
+  };
 }
 
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
@@ -37,7 +43,9 @@ async function newPaidTrip(): Promise<TripRow> {
     'GET',
     '/admin/orders',
   );
-  const open = orders.data.find((order) => order.order_status === 'Open')!;
+  // A truck takes one trip on an order: pick an open order it has none on.
+  const taken = new Set((await tripsOfDriven()).map(({ trip }) => trip.shipping_order_id));
+  const open = orders.data.find((order) => order.order_status === 'Open' && !taken.has(order.id))!;
   const created = await sandbox.admin<{ data: TripRow }>('POST', '/admin/trips', {
     truck_key: driven().truck_key,
     shipping_order_id: open.id,

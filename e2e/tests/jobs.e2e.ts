@@ -22,6 +22,7 @@ interface TripRow {
     offer_per_trip: string;
     price_currency: string;
     pickup_address_name: string;
+    shipping_order_id: number;
   };
   round_trips: RoundTripRow[];
 }
@@ -69,7 +70,9 @@ async function openOrders() {
 
 /** A new paid trip of the driven truck, waiting for its first pickup scan. */
 async function tripWaitingPickup(): Promise<TripRow> {
-  const [order] = await openOrders();
+  // A truck takes one trip on an order: pick an open order it has none on.
+  const taken = new Set((await tripsOf(driven().truck_key)).map((t) => t.trip.shipping_order_id));
+  const order = (await openOrders()).find((o) => !taken.has(o.id));
   const created = await sandbox.admin<{ data: TripRow }>('POST', '/admin/trips', {
     truck_key: driven().truck_key,
     shipping_order_id: order!.id,

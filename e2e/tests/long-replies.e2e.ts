@@ -204,7 +204,8 @@ test('job details draw long fields cut and broken, and "Refresh" still answers',
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === DETAILS) asked++;
   });
-  await page.getByText('Refresh', { exact: true }).click();
+  // The home stays drawn under the details, its truck tab with its own "Refresh".
+  await page.getByRole('banner').getByText('Refresh', { exact: true }).click();
   await expect.poll(() => asked).toBe(1);
   await expect(marked(page, 'PHONE')).toBeVisible();
 });

@@ -65,33 +65,34 @@ for (const screen of screens) {
       await openPicker(page);
       expect(await canTap(okButton(page)), 'idle').toBe(true);
 
-      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', delayMs: 2500 });
-      await okButton(page).click();
-      const spinner = page.getByRole('progressbar');
-      await expect(spinner).toBeVisible();
-      expect(await canTap(spinner), 'looking up').toBe(true);
-      await page.getByText('Select Location', { exact: true }).waitFor();
-      await page.getByTestId('picker-addresses').getByRole('button').first().click();
-      expect(await canTap(okButton(page)), 'found').toBe(true);
-
+      // The failure comes first: at 200 % the column covers the pin, so no drag starts a lookup.
       await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', status: 500 });
-      const pin = (await page.locator('.leaflet-marker-draggable').boundingBox())!;
-      await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
-      await page.mouse.down();
-      await page.mouse.move(pin.x + pin.width / 2 + 10, pin.y + pin.height, { steps: 5 });
-      await page.mouse.up();
       await okButton(page).click();
       await expect(page.getByText('Failed to identify the place')).toBeVisible();
       const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
       expect(await canTap(tryAgain), 'failed: Try again').toBe(true);
       expect(await canTap(okButton(page)), 'failed: Ok').toBe(true);
 
+      // The first fault of a path is the one applied: the failing one goes before the slow one.
+      await sandbox.admin('DELETE', '/admin/faults');
+      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', delayMs: 2500 });
+      await tryAgain.click();
+      const spinner = page.getByRole('progressbar');
+      await expect(spinner).toBeVisible();
+      expect(await canTap(spinner), 'looking up').toBe(true);
+      await page.getByText('Select Location', { exact: true }).waitFor();
+      await page.getByTestId('picker-addresses').getByRole('button').first().click();
+      // The choice closes its dialog; the bar that names the place stays for its four seconds.
+      await expect(page.getByText('Select Location', { exact: true })).toBeHidden();
+      await expect(page.getByTestId('message-bar')).toBeVisible();
+      expect(await canTap(okButton(page)), 'found').toBe(true);
+
       await sandbox.admin('DELETE', '/admin/faults');
       await page.getByText('Search locations', { exact: true }).click();
       await page.getByTestId('places-search-field').pressSequentially('Kij', { delay: 120 });
       await page.getByText(longName).first().click();
       await expect(page.getByTestId('picker-status')).toContainText('Kijitonyama');
-      expect(await canTap(tryAgain), 'long name: Try again').toBe(true);
+      await expect(tryAgain).toHaveCount(0);
       expect(await canTap(okButton(page)), 'long name: Ok').toBe(true);
       await okButton(page).click();
       await expect(page.getByTestId('search-area')).toBeVisible();
@@ -161,7 +162,7 @@ test.describe('200 % zoom', () => {
       .first()
       .getByText('I can carry this', { exact: true })
       .click();
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByTestId('bid-dialog-surface');
     await expect(dialog.getByText('What is your price?')).toBeVisible();
     const dialogBox = (await dialog.boundingBox())!;
     for (const action of ['cancel', 'Submit']) {

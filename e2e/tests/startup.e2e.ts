@@ -42,7 +42,14 @@ test('a denied location permission shows the brown bar and closes the app', asyn
 });
 
 test('a stored sign-in opens the driver home', async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('driver_logged_in', 'true'));
+  // A sign-in leaves the flag and the key: without the key the home's first reply signs out.
+  const { data } = await sandbox.admin<{ data: { truck_key: string } }>('POST', '/admin/trucks', {
+    registration_number: 'T 101 ABC',
+  });
+  await page.addInitScript((key) => {
+    window.localStorage.setItem('driver_logged_in', 'true');
+    window.localStorage.setItem('orvanetessu.protected.truck_key', key);
+  }, data.truck_key);
   const lines = collectConsole(page);
   await page.goto(sandbox.url);
   await expect(page.getByText('My Jobs').first()).toBeVisible();

@@ -26,6 +26,12 @@ export const sheetLoaded = new Promise<void>((resolve) => {
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 41;
 
+// The credit links are a line of 12 px text: padding an inline box grows the area that takes a
+// touch above and below the text, and leaves the line and the corner drawn as they are.
+const creditLinks = document.createElement('style');
+creditLinks.textContent = `.leaflet-control-attribution a { padding: ${(TOUCH - 12) / 2}px 0; }`;
+document.head.appendChild(creditLinks);
+
 // The default red pin, drawn inline so no image has to be fetched, standing at the foot of a
 // wider box that takes the touch.
 const redPin = L.divIcon({

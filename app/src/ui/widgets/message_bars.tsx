@@ -7,6 +7,10 @@ import { pageText } from '../../utils/replyText';
 import { useGuardedState } from './useGuardedState';
 
 export const MESSAGE_BAR_MS = 4000;
+/** The height a bar of two lines and its margins take at the bottom of a screen. */
+export const MESSAGE_BAR_ROOM = 96;
+// The bar's margin on each side.
+const BAR_MARGIN = 8;
 
 export interface MessageBar {
   text: string;
@@ -23,16 +27,20 @@ export function recentMessageBar(now = Date.now()): MessageBar | null {
 
 /** A message bar on the screen's own frame: red, orange or brown, for four seconds. */
 export function useMessageBars() {
-  const [{ bar }, update] = useGuardedState<{ bar: (MessageBar & { id: number }) | null }>({
-    bar: null,
-  });
+  const [{ bar, barHeight }, update] = useGuardedState<{
+    bar: (MessageBar & { id: number }) | null;
+    barHeight: number | null;
+  }>({ bar: null, barHeight: null });
 
   const show = useCallback(
     (color: string, message: string) => {
       // A bar may carry a reply's own message, of any length.
       const text = pageText(message);
       lastBar = { text, color, shownAt: Date.now() };
-      update((previous) => ({ bar: { text, color, id: (previous.bar?.id ?? 0) + 1 } }));
+      update((previous) => ({
+        bar: { text, color, id: (previous.bar?.id ?? 0) + 1 },
+        barHeight: null,
+      }));
     },
     [update],
   );
@@ -43,14 +51,34 @@ export function useMessageBars() {
 
   // A new bar starts its own four seconds, even over one still showing.
   const messageBar = (
-    <MessageBarView key={bar?.id} bar={bar} onDismiss={() => update({ bar: null })} />
+    <MessageBarView
+      key={bar?.id}
+      bar={bar}
+      onDismiss={() => update({ bar: null })}
+      onHeight={(height) => update({ barHeight: height })}
+    />
   );
-  return { _showDangerSnackBar, _showWarningSnackBar, _showNeutralSnackBar, messageBar };
+  // Until the bar is measured, the room of a bar of two lines.
+  const barRoom =
+    bar === null ? 0 : barHeight === null ? MESSAGE_BAR_ROOM : barHeight + 2 * BAR_MARGIN;
+  return {
+    _showDangerSnackBar,
+    _showWarningSnackBar,
+    _showNeutralSnackBar,
+    messageBar,
+    /** The height the bar on the screen takes at its bottom, 0 without one: controls there make room. */
+    barRoom,
+  };
 }
 
-export function MessageBarView(props: { bar: MessageBar | null; onDismiss: () => void }) {
+export function MessageBarView(props: {
+  bar: MessageBar | null;
+  onDismiss: () => void;
+  onHeight?: (height: number) => void;
+}) {
   return (
     <Snackbar
+      onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}
       visible={props.bar !== null}
       onDismiss={props.onDismiss}
       duration={MESSAGE_BAR_MS}

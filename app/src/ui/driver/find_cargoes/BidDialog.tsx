@@ -1,4 +1,5 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { colors } from '../../../styles/colors';
@@ -8,6 +9,9 @@ import { touchTarget } from '../../../styles/touch';
 import { SpinLoadingBounce } from '../../widgets/quick_widgets';
 
 const CANCEL_RED = '#F44336';
+const BID_LABEL = 'Example: TSH 1,900,000';
+// The narrowest field whose floating label shows the whole example.
+const BID_LABEL_WIDTH = 200;
 
 interface Props {
   open: boolean;
@@ -22,11 +26,19 @@ interface Props {
 
 /** The bid dialog of the cargo details (`_showTripBidDialog` opens it): the price per trip. */
 export function BidDialog({ open, price, onPriceChange, posting, onCancel, onSubmit }: Props) {
+  // Where the field is too narrow for its floating label, the label stands above it and wraps.
+  const [fieldWidth, setFieldWidth] = useState<number | null>(null);
+  const labelAbove = fieldWidth !== null && fieldWidth < BID_LABEL_WIDTH;
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={onCancel}>
+      <Dialog visible={open} onDismiss={onCancel} testID="bid-dialog">
         <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>What is your price?</Dialog.Title>
-        <Dialog.Content>
+        <Dialog.Content onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+          {labelAbove && (
+            <Text style={styles.labelAbove} aria-hidden>
+              {BID_LABEL}
+            </Text>
+          )}
           <TextInput
             value={price}
             onChangeText={onPriceChange}
@@ -35,13 +47,13 @@ export function BidDialog({ open, price, onPriceChange, posting, onCancel, onSub
             multiline
             numberOfLines={3}
             autoFocus
-            label="Example: TSH 1,900,000"
+            label={labelAbove ? undefined : BID_LABEL}
             accessibilityLabel="Your price per trip, example: TSH 1,900,000"
             placeholder=" "
             testID="bid-price"
           />
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button textColor={CANCEL_RED} onPress={onCancel} contentStyle={touchTarget}>
             <Text style={ubuntu(500)}>cancel</Text>
           </Button>
@@ -57,3 +69,9 @@ export function BidDialog({ open, price, onPriceChange, posting, onCancel, onSub
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // With large text the actions go onto two lines instead of past the dialog's edge.
+  actions: { flexWrap: 'wrap', rowGap: 4 },
+  labelAbove: { ...ubuntu(400), color: colors.cyan, marginBottom: 4 },
+});

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -81,6 +81,7 @@ export function PickPlacePage() {
   const { height } = useWindowDimensions();
   const failureHeight = height / 3 + height / 5;
   const fit = useColumnFit(failureHeight, picker.failed);
+  const column = useRef<ScrollView>(null);
 
   const searchBox = (
     <Pressable
@@ -151,6 +152,11 @@ export function PickPlacePage() {
         testID="map-view"
       />
       <ScrollView
+        ref={column}
+        // Where the gap cannot give up enough, the column scrolls "Ok" up above the bar.
+        onContentSizeChange={() => {
+          if (bars.barRoom > 0) column.current?.scrollToEnd({ animated: false });
+        }}
         style={styles.column}
         contentContainerStyle={styles.columnContent}
         pointerEvents="box-none"
@@ -172,6 +178,8 @@ export function PickPlacePage() {
               <GreenButton label="Ok" onPress={() => void picker.resolveLocationName()} />
             )}
           </View>
+          {/* While a bar shows, "Ok" stands above it: the failure gap gives up the height. */}
+          {bars.barRoom > 0 && <View style={{ height: bars.barRoom }} pointerEvents="none" />}
         </View>
       </ScrollView>
       <Portal>
