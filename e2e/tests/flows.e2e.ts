@@ -107,6 +107,8 @@ test.describe('a fresh first page', () => {
     await signIn(page, sandbox, spare().truck_key);
     const firstTrip = page.getByTestId('trip-card').first();
     await expect(firstTrip).toBeVisible();
+    // The home's own first requests (the other tabs, the position report) are done first.
+    await settle(calls);
     calls.length = 0;
     const top = (await firstTrip.boundingBox())!;
     await pullDown(page, { x: top.x + 24, y: top.y + 12 });

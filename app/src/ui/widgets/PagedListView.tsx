@@ -19,6 +19,15 @@ function isAtEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScroll
   return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
 }
 
+/**
+ * Where the list stands now. The last scroll event can lag a fling that has just reached the top,
+ * so a browser's own offset is read where there is one.
+ */
+function scrolledOffset(list: { getScrollableNode: () => unknown } | null, lastSeen: number) {
+  const node = list?.getScrollableNode();
+  return typeof Element !== 'undefined' && node instanceof Element ? node.scrollTop : lastSeen;
+}
+
 /** The height of a message bar and its margin: "Try again" stays above it. */
 const FAILED_FOOTER_ROOM = 96;
 
@@ -139,7 +148,7 @@ export function PagedListView<Row extends PagedListRow>({
     <PullDownRefresh
       refreshing={list.isRefreshing}
       onRefresh={refresh}
-      isAtTop={() => scrollTop.current <= 0}
+      isAtTop={() => scrolledOffset(listRef.current, scrollTop.current) <= 0}
     >
       <FlashList
         ref={listRef}
