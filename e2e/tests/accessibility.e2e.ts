@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { axeViolations, blocking, smallTargets } from '../support/accessibility';
-import { signIn, type AdminList } from '../support/driver';
+import { signIn } from '../support/driver';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -15,7 +15,7 @@ test.afterAll(async () => {
 });
 
 test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 });
 
 interface TripRow {
@@ -25,26 +25,18 @@ interface TripRow {
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
 
 async function tripsOfDriven() {
-  const reply = await sandbox.admin<AdminList<TripRow>>(
-    'GET',
-    `/admin/trips?truck_key=${encodeURIComponent(driven().truck_key)}`,
-  );
-  return reply.data;
+  return sandbox.admin.trips<TripRow>(driven().truck_key);
 }
 
 async function newPaidTrip(): Promise<TripRow> {
-  const orders = await sandbox.admin<AdminList<{ id: number; order_status: string }>>(
-    'GET',
-    '/admin/orders',
-  );
-  const open = orders.data.find((order) => order.order_status === 'Open')!;
-  const created = await sandbox.admin<{ data: TripRow }>('POST', '/admin/trips', {
+  const orders = await sandbox.admin.orders();
+  const open = orders.find((order) => order.order_status === 'Open')!;
+  return sandbox.admin.createTrip<TripRow>({
     truck_key: driven().truck_key,
     shipping_order_id: open.id,
     paid: true,
     notify: false,
   });
-  return created.data;
 }
 
 async function openTrip(page: Page, trip: TripRow) {
@@ -144,7 +136,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'push dialog',
     async (page) => {
       await signIn(page, sandbox, driven().truck_key);
-      await sandbox.admin('POST', '/admin/push', {
+      await sandbox.admin.push({
         truck_key: driven().truck_key,
         notification: { title: 'Trip paid', body: 'Your trip has been paid' },
         data: { notification_type: 'trip_paid', trip_id: 1 },
@@ -197,7 +189,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'place picker, failure',
     async (page) => {
       await openPicker(page);
-      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', status: 500 });
+      await sandbox.admin.addFault({ path: '/geocode/json', status: 500 });
       await page.getByText('Ok', { exact: true }).click();
       await expect(page.getByText('Failed to identify the place')).toBeVisible();
     },
@@ -214,7 +206,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'job details, drawn barcode',
     async (page) => {
       const trip = await newPaidTrip();
-      await sandbox.admin('POST', '/admin/faults', { path: '/generate/barcode/*', status: 503 });
+      await sandbox.admin.addFault({ path: '/generate/barcode/*', status: 503 });
       await openTrip(page, trip);
       await expect(page.getByTestId('barcode-drawn')).toBeVisible();
     },
@@ -244,7 +236,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openTrip(page, await newPaidTrip());
       await expect(page.getByTestId('barcode-image')).toBeVisible();
-      await sandbox.admin('POST', '/admin/faults', {
+      await sandbox.admin.addFault({
         path: '/api/v1/driver/assignments/details',
         drop: true,
       });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { collectConsole } from '../support/console';
-import { backgroundOf, barColours, messageBar, signIn, type AdminList } from '../support/driver';
+import { backgroundOf, barColours, messageBar, signIn } from '../support/driver';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
 const CARGOES = '/api/v1/driver/cargoes/paginate';
@@ -18,7 +18,7 @@ test.afterAll(async () => {
 });
 
 test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 });
 
 interface Bid {
@@ -104,13 +104,13 @@ test('a dropped connection offers "Try again", which asks for the same page and 
   const description = await cards(page).first().getByText('Cargo Description').isVisible();
   expect(description).toBe(true);
 
-  await sandbox.admin('POST', '/admin/faults', { path: CARGOES, drop: true });
+  await sandbox.admin.addFault({ path: CARGOES, drop: true });
   await scrollToEnd(page);
   await expect(page.getByText('Request Failed, Try Again in a moment')).toBeVisible();
   await expect(page.getByText('Connection Failed!')).toBeVisible();
   expect(await backgroundOf(page, 'message-bar')).toBe(barColours.red);
 
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
   await page.getByText('Try again', { exact: true }).click();
   await expect(page.getByText('Connection Failed!')).toBeHidden();
   expect(asked).toEqual(['first', 'page 2', 'page 2']);
@@ -123,7 +123,7 @@ test('pulling the list down clears it and asks for the first page again', async 
   await openCargoes(page);
   await expect(cards(page).first()).toBeVisible();
   // Slow the reply so that the cleared list can be seen.
-  await sandbox.admin('POST', '/admin/faults', { path: CARGOES, delayMs: 1500, status: 200 });
+  await sandbox.admin.addFault({ path: CARGOES, delayMs: 1500, status: 200 });
 
   const strip = await page.getByTestId('search-area').boundingBox();
   const x = strip!.x + 24;
@@ -141,7 +141,7 @@ test('a bid from a card: the dialog opens by itself, blank prices are refused, t
   page,
 }) => {
   const truck = sandbox.trucks[1];
-  const before = await sandbox.admin<AdminList<Bid>>('GET', '/admin/bids');
+  const before = await sandbox.admin.data<Bid[]>('GET', '/bids');
   await openCargoes(page, truck.truck_key);
   await expect(cards(page).first()).toBeVisible();
   const card = cards(page).filter({ hasText: 'I can carry this' }).first();
@@ -168,22 +168,19 @@ test('a bid from a card: the dialog opens by itself, blank prices are refused, t
 
   const waiting = cards(page).filter({ hasText: description }).getByText('Waiting response');
   await expect(waiting).toBeVisible();
-  const after = await sandbox.admin<AdminList<Bid>>('GET', '/admin/bids');
-  const added = after.data.slice(before.data.length);
+  const after = await sandbox.admin.data<Bid[]>('GET', '/bids');
+  const added = after.slice(before.length);
   expect(added).toHaveLength(1);
   expect(added[0]).toMatchObject({ truck_key: truck.truck_key, offer_per_trip: '1900000' });
-  const orders = await sandbox.admin<AdminList<{ id: number; cargo_description: string }>>(
-    'GET',
-    '/admin/orders',
-  );
-  const bidOn = orders.data.find((o) => o.id === added[0].shipping_order_id);
+  const orders = await sandbox.admin.orders();
+  const bidOn = orders.find((o) => o.id === added[0].shipping_order_id);
   expect(description.startsWith(bidOn!.cargo_description.slice(0, 100))).toBe(true);
 });
 
 test('a refused bid shows the message in red and brings the bid button back', async ({ page }) => {
   const lines = collectConsole(page);
   await openCargoes(page, sandbox.trucks[1].truck_key);
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: BID,
     status: 200,
     body: { success: false, data: ['This cargo is no longer open'] },

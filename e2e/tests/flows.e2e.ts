@@ -10,7 +10,7 @@ test.beforeAll(async () => {
   sandbox = await startSandbox('demo');
   // The truck without a driver gets two pages of trips, on orders far from the cargo list's place.
   for (let i = 0; i < 21; i++) {
-    const order = await sandbox.admin<{ data: { id: number } }>('POST', '/admin/orders', {
+    const order = await sandbox.admin.createOrder({
       truck_type: 'Any',
       pickup_address_name: `Songea depot ${i + 1}`,
       pickup_address_lat: -10.68,
@@ -19,9 +19,9 @@ test.beforeAll(async () => {
       destination_address_lat: -10.93,
       destination_address_lng: 35.02,
     });
-    await sandbox.admin('POST', '/admin/trips', {
+    await sandbox.admin.createTrip({
       truck_key: spare().truck_key,
-      shipping_order_id: order.data.id,
+      shipping_order_id: order.id,
       notify: false,
     });
   }
@@ -32,7 +32,7 @@ test.afterAll(async () => {
 });
 
 test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 });
 
 const spare = () => sandbox.trucks.find((t) => t.assigned_driver === null)!;
@@ -306,7 +306,7 @@ test('the directions phone: nothing when missing, the dialler when there', async
 test('"Try again" at the end of a list stands above the red bar', async ({ page }) => {
   const calls = backendCalls(page);
   await openCargoes(page);
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: '/api/v1/driver/cargoes/paginate',
     drop: true,
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { collectConsole } from '../support/console';
-import { signIn, type AdminList } from '../support/driver';
+import { signIn } from '../support/driver';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -19,7 +19,7 @@ test.afterAll(async () => {
 });
 
 test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 });
 
 interface Report {
@@ -30,8 +30,8 @@ interface Report {
 }
 
 async function reportsOf(key: string) {
-  const reports = await sandbox.admin<AdminList<Report>>('GET', '/admin/location-reports');
-  return reports.data.filter((report) => report.truck_key === key);
+  const reports = await sandbox.admin.data<Report[]>('GET', '/location-reports');
+  return reports.filter((report) => report.truck_key === key);
 }
 
 async function openTruckTab(page: Page) {
@@ -49,12 +49,12 @@ test('the truck tab shows the seeded truck, and a disabled key signs the driver 
   await expect(page.getByText(truck.registration_number)).toBeVisible();
   await expect(page.getByText(truck.assigned_driver!)).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/trucks/disable', { truck_key: truck.truck_key });
+  await sandbox.admin.setTruckEnabled(truck.truck_key, false);
   await page.getByText('Refresh', { exact: true }).click();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
   expect(lines).toContain('==> User unauthenticated,  logging out');
   expect(await page.evaluate(() => window.localStorage.getItem('driver_logged_in'))).toBe('false');
-  await sandbox.admin('POST', '/admin/trucks/enable', { truck_key: truck.truck_key });
+  await sandbox.admin.setTruckEnabled(truck.truck_key, true);
   consoleLines.push(...lines);
 });
 
@@ -65,7 +65,7 @@ test('a truck without a driver shows "No Driver"; odd members show as text', asy
   await openTruckTab(page);
   await expect(page.getByText('No Driver')).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: '/api/v1/driver/truck/information',
     status: 200,
     body: {
@@ -89,15 +89,12 @@ test('a paid trip opens the dialog; "OK" gives a fresh home that reports again',
   await signIn(page, sandbox, key);
   await expect.poll(async () => (await reportsOf(key)).length).toBe(reportsBefore + 1);
 
-  const trips = await sandbox.admin<AdminList<{ trip: Record<string, string> }>>(
-    'GET',
-    `/admin/trips?truck_key=${key}`,
-  );
-  const unpaid = trips.data.find(
+  const trips = await sandbox.admin.trips(key);
+  const unpaid = trips.find(
     ({ trip }) => trip.is_trip_active === '0' && !/complete|cancelled/i.test(trip.trip_status),
   )!;
   await page.getByRole('tab', { name: 'Find cargoes' }).click();
-  await sandbox.admin('POST', `/admin/trips/${unpaid.trip.trip_id}/pay`, {});
+  await sandbox.admin.data('POST', `/trips/${unpaid.trip.trip_id}/pay`, {});
 
   const dialog = page.getByTestId('trip-paid-dialog');
   await expect(dialog).toBeVisible();
@@ -133,7 +130,7 @@ test.describe('far from any place', () => {
   }) => {
     const lines = collectConsole(page);
     const key = sandbox.trucks[1].truck_key;
-    await sandbox.admin('POST', '/admin/faults', {
+    await sandbox.admin.addFault({
       path: '/api/v1/driver/location/update',
       status: 500,
       body: 'down',

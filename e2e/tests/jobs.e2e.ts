@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { decodeCode128 } from '../support/barcode';
 import { collectConsole } from '../support/console';
-import { barColours, backgroundOf, messageBar, signIn, type AdminList } from '../support/driver';
+import { barColours, backgroundOf, messageBar, signIn } from '../support/driver';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
 interface RoundTripRow {
@@ -46,37 +46,29 @@ test.afterAll(async () => {
 });
 
 test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 });
 
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
 
 async function tripsOf(key: string) {
-  const reply = await sandbox.admin<AdminList<TripRow>>(
-    'GET',
-    `/admin/trips?truck_key=${encodeURIComponent(key)}`,
-  );
-  return reply.data;
+  return sandbox.admin.trips<TripRow>(key);
 }
 
 async function openOrders() {
-  const orders = await sandbox.admin<AdminList<{ id: number; order_status: string }>>(
-    'GET',
-    '/admin/orders',
-  );
-  return orders.data.filter((order) => order.order_status === OPEN_ORDER);
+  const orders = await sandbox.admin.orders();
+  return orders.filter((order) => order.order_status === OPEN_ORDER);
 }
 
 /** A new paid trip of the driven truck, waiting for its first pickup scan. */
 async function tripWaitingPickup(): Promise<TripRow> {
   const [order] = await openOrders();
-  const created = await sandbox.admin<{ data: TripRow }>('POST', '/admin/trips', {
+  return sandbox.admin.createTrip<TripRow>({
     truck_key: driven().truck_key,
     shipping_order_id: order!.id,
     paid: true,
     notify: false,
   });
-  return created.data;
 }
 
 function cardOf(page: Page, tripNumber: string): Locator {
@@ -132,7 +124,7 @@ test('scrolling to the end loads the next page, then says there are no more', as
   const open = await openOrders();
   expect(open.length).toBeGreaterThanOrEqual(21);
   for (const order of open.slice(0, 21)) {
-    await sandbox.admin('POST', '/admin/trips', {
+    await sandbox.admin.createTrip({
       truck_key: spare.truck_key,
       shipping_order_id: order.id,
       notify: false,
@@ -172,7 +164,7 @@ test('a paid trip shows the pickup code, then the delivery code after the scan',
   await expect(page.getByText('Current trip ').locator('..')).toContainText('Current trip 1');
   expect(await barcodeOnScreen(page, 'barcode-image')).toBe(current.pickup_code);
 
-  await sandbox.admin('POST', `/admin/trips/${trip.trip_id}/scan-pickup`);
+  await sandbox.admin.data('POST', `/trips/${trip.trip_id}/scan-pickup`);
   await page.getByText('Refresh After Scanning').click();
   await expect(page.getByText('  Heading to pickup location')).toHaveCount(0);
   expect(await barcodeOnScreen(page, 'barcode-image')).toBe(current.delivery_code);
@@ -208,7 +200,7 @@ test('an unpaid trip waits for payment; a cancelled one is parked', async ({ pag
 
 test('without the barcode image the app draws the same code itself', async ({ page }) => {
   const { trip, round_trips } = await tripWaitingPickup();
-  await sandbox.admin('POST', '/admin/faults', { path: '/generate/barcode/*', status: 503 });
+  await sandbox.admin.addFault({ path: '/generate/barcode/*', status: 503 });
   await signIn(page, sandbox, driven().truck_key);
   await openTrip(page, trip.trip_number);
   await expect(page.getByTestId('barcode-drawn-code')).toHaveText(round_trips[0]!.pickup_code);
@@ -221,7 +213,7 @@ test('a dropped connection after a good load still shows the saved barcode', asy
   await openTrip(page, trip.trip_number);
   await expect(page.getByTestId('barcode-image')).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: '/api/v1/driver/assignments/details',
     drop: true,
   });
@@ -241,7 +233,7 @@ test('a disabled key: red bar on the details, sign-out from the jobs list', asyn
   await openTrip(page, trip.trip_number);
   await expect(page.getByText('Refresh After Scanning')).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/trucks/disable', { truck_key: key });
+  await sandbox.admin.setTruckEnabled(key, false);
   try {
     await page.getByRole('banner').getByText('Refresh', { exact: true }).click();
     await expect(messageBar(page)).toBeVisible();
@@ -263,7 +255,7 @@ test('a disabled key: red bar on the details, sign-out from the jobs list', asyn
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
     expect(lines).toContain('==> User unauthenticated,  logging out');
   } finally {
-    await sandbox.admin('POST', '/admin/trucks/enable', { truck_key: key });
+    await sandbox.admin.setTruckEnabled(key, true);
   }
   consoleLines.push(...lines);
 });

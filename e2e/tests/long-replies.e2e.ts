@@ -272,7 +272,7 @@ test('the truck screen draws long members cut and broken', async ({ page }) => {
 test('the trip-paid dialog draws a long title and body cut and broken', async ({ page }) => {
   const key = sandbox.trucks[0]!.truck_key;
   await signInTo(page);
-  await sandbox.admin('POST', '/admin/push', {
+  await sandbox.admin.push({
     truck_key: key,
     notification: { title: long('TITLE', 50_000), body: long('BODY', 10_000) },
     data: { notification_type: 'trip_paid' },

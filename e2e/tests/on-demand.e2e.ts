@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { typeTruckKey } from '../support/driver';
+import { enterTruckKey, loginButton } from '../support/shared';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -39,9 +39,8 @@ test('the welcome screen comes without the login and home code, and they come wh
   expect(scripts).not.toContain('MainDriverPage');
   expect(styleSheets).toEqual([]);
 
-  await page.getByText('Login', { exact: true }).click();
-  await typeTruckKey(page, key.match(/.{1,4}/g)!.join(' '));
-  await page.getByText('Login', { exact: true }).click();
+  await enterTruckKey(page, key);
+  await loginButton(page).click();
   await expect(page.getByRole('tab', { name: 'My Jobs' })).toBeVisible();
   expect(scripts).toEqual(expect.arrayContaining(['LoginScreen', 'MainDriverPage']));
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { collectConsole } from '../support/console';
-import { signIn, typeTruckKey, type AdminList } from '../support/driver';
+import { signIn, typeTruckKey } from '../support/driver';
 import { countOnScreen, mouseDrag, touchDrag } from '../support/gestures';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
@@ -23,7 +23,7 @@ const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 const onScreen = (page: Page, text: string) => countOnScreen(page.getByText(text, { exact: true }));
 
 async function push(title: string, tripId: number) {
-  await sandbox.admin('POST', '/admin/push', {
+  await sandbox.admin.push({
     truck_key: key,
     notification: { title, body: `${title} body` },
     data: { notification_type: 'trip_paid', trip_id: tripId },
@@ -85,8 +85,8 @@ test('the key field takes lower case, Enter signs in, and no animation asks for 
   await typeTruckKey(page, key);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
-  const logins = await sandbox.admin<AdminList<{ truck_key: string }>>('GET', '/admin/logins');
-  expect(logins.data.at(-1)!.truck_key).toBe(key);
+  const logins = await sandbox.admin.data<{ truck_key: string }[]>('GET', '/logins');
+  expect(logins.at(-1)!.truck_key).toBe(key);
 
   await openDrawer(page);
   await page.getByText('About', { exact: true }).first().click();

@@ -1,14 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { collectConsole } from '../support/console';
-import {
-  backgroundOf,
-  barColours,
-  messageBar,
-  signIn,
-  typeTruckKey,
-  type AdminList,
-} from '../support/driver';
+import { backgroundOf, barColours, messageBar, signIn, typeTruckKey } from '../support/driver';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -27,13 +20,13 @@ test.afterAll(async () => {
 });
 
 test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 });
 
 test('a fresh start, a short key, then the printed key signs in', async ({ page }) => {
   const lines = collectConsole(page);
   // A slow push service keeps the spinner up long enough to be seen.
-  await sandbox.admin('POST', '/admin/faults', { path: '/push/register', delayMs: 1500, times: 1 });
+  await sandbox.admin.addFault({ path: '/push/register', delayMs: 1500, times: 1 });
   await page.goto(sandbox.url);
   await expect(page.getByText('Initializing...')).toBeVisible();
   await page.getByText('Login', { exact: true }).click();
@@ -51,11 +44,11 @@ test('a fresh start, a short key, then the printed key signs in', async ({ page 
   await page.getByText('Login', { exact: true }).click();
   await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
 
-  const logins = await sandbox.admin<AdminList<{ truck_key: string; fcm_token: string }>>(
+  const logins = await sandbox.admin.data<{ truck_key: string; fcm_token: string }[]>(
     'GET',
-    '/admin/logins',
+    '/logins',
   );
-  const last = logins.data.at(-1)!;
+  const last = logins.at(-1)!;
   expect(last.truck_key).toBe(key);
   expect(last.fcm_token.length).toBeGreaterThan(8);
   consoleLines.push(...lines);
@@ -82,7 +75,7 @@ for (const [name, fault] of [
 ] as const) {
   test(`a login reply ${name} is an internal error and stores nothing`, async ({ page }) => {
     const lines = collectConsole(page);
-    await sandbox.admin('POST', '/admin/faults', { path: '/api/v1/driver/login', ...fault });
+    await sandbox.admin.addFault({ path: '/api/v1/driver/login', ...fault });
     await page.goto(sandbox.url);
     await page.getByText('Login', { exact: true }).click();
     await typeTruckKey(page, key);

@@ -13,7 +13,7 @@ test.afterAll(async () => {
   await sandbox.stop();
 });
 test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 });
 
 const key = () => sandbox.trucks[1]!.truck_key;
@@ -65,7 +65,7 @@ for (const screen of screens) {
       await openPicker(page);
       expect(await canTap(okButton(page)), 'idle').toBe(true);
 
-      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', delayMs: 2500 });
+      await sandbox.admin.addFault({ path: '/geocode/json', delayMs: 2500 });
       await okButton(page).click();
       const spinner = page.getByRole('progressbar');
       await expect(spinner).toBeVisible();
@@ -74,7 +74,7 @@ for (const screen of screens) {
       await page.getByTestId('picker-addresses').getByRole('button').first().click();
       expect(await canTap(okButton(page)), 'found').toBe(true);
 
-      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', status: 500 });
+      await sandbox.admin.addFault({ path: '/geocode/json', status: 500 });
       const pin = (await page.locator('.leaflet-marker-draggable').boundingBox())!;
       await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
       await page.mouse.down();
@@ -86,7 +86,7 @@ for (const screen of screens) {
       expect(await canTap(tryAgain), 'failed: Try again').toBe(true);
       expect(await canTap(okButton(page)), 'failed: Ok').toBe(true);
 
-      await sandbox.admin('DELETE', '/admin/faults');
+      await sandbox.admin.clearFaults();
       await page.getByText('Search locations', { exact: true }).click();
       await page.getByTestId('places-search-field').pressSequentially('Kij', { delay: 120 });
       await page.getByText(longName).first().click();
@@ -121,14 +121,14 @@ for (const viewport of [
 test('a failed place lookup: "Ok" looks the place up again, as the bar says', async ({ page }) => {
   await openPicker(page);
   await page.getByText('Search locations', { exact: true }).click();
-  await sandbox.admin('POST', '/admin/faults', { path: '/places/details/json', drop: true });
+  await sandbox.admin.addFault({ path: '/places/details/json', drop: true });
   await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
   await page
     .getByText(/^Arusha, /)
     .first()
     .click();
   await expect(page.getByTestId('message-bar')).toContainText('Failed, Tap Ok to retry');
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 
   const details = page.waitForRequest((r) => r.url().includes('/places/details/json'));
   await okButton(page).click();

@@ -1,27 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
-import type { Json } from './records.ts';
+import type { FaultRule } from './routes/admin/schemas.ts';
 import { refusal } from './http.ts';
 
-const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'] as const;
-
-export const faultRule = Type.Object(
-  {
-    /** A path, or a prefix ending in '*'. */
-    path: Type.String({ minLength: 1, maxLength: 2000, pattern: '^/' }),
-    method: Type.Optional(Type.Union(METHODS.map((method) => Type.Literal(method)))),
-    status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
-    body: Type.Optional(Type.Unsafe<Json>({})),
-    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
-    notJson: Type.Optional(Type.Boolean()),
-    drop: Type.Optional(Type.Boolean()),
-    /** How many requests the fault applies to; every one when absent. */
-    times: Type.Optional(Type.Integer({ minimum: 1 })),
-  },
-  { additionalProperties: false },
-);
-
-export type FaultRule = Static<typeof faultRule>;
+export type { FaultRule };
 
 const usedUp = (fault: Fault) => fault.times !== undefined && fault.hits >= fault.times;
 

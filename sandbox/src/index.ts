@@ -15,7 +15,7 @@ import { Faults } from './faults.ts';
 import { tanzania } from './gazetteer.ts';
 import { BODY_LIMIT, maskCredentials, parseUrlEncoded, refusal, TOO_LARGE } from './http.ts';
 import { Marketplace } from './marketplace.ts';
-import { adminRoutes } from './routes/admin.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { barcodeRoutes } from './routes/barcode.ts';
 import { driverRoutes } from './routes/driver.ts';
 import { placesRoutes } from './routes/places.ts';

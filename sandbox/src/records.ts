@@ -3,8 +3,9 @@
 
 import { TRIP_KEYS } from '../../app/src/models/recordKeys.ts';
 
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
-export type JsonRecord = Record<string, Json>;
+import type { JsonRecord } from './json.ts';
+
+export type { Json, JsonRecord } from './json.ts';
 
 export interface TruckRow {
   id: number;

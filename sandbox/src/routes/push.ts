@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest } from '../errors.ts';
 import { ok } from '../http.ts';
+import { TOPIC_PATTERN } from '../keys.ts';
 import { STREAM_HEADERS, type PushHub } from '../push.ts';
-
-export const TOPIC_PATTERN = /^[a-zA-Z0-9_.~%-]{1,900}$/;
 
 const EVENT_ID = /^[0-9]{1,15}$/;
 
