@@ -50,6 +50,8 @@ export class Faults {
   private readonly retryUntil = new Map<Fault, number>();
   private nextId = 1;
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   add(rule: FaultRule): Fault {
     const fault: Fault = { ...rule, id: this.nextId++, hits: 0 };
     this.faults.push(fault);
@@ -68,7 +70,7 @@ export class Faults {
     return count;
   }
 
-  take(method: string, path: string, now = Date.now()): Fault | undefined {
+  take(method: string, path: string, now = this.now()): Fault | undefined {
     for (const [fault, until] of this.retryUntil) {
       if (until > now) continue;
       this.retryUntil.delete(fault);

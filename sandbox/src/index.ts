@@ -166,7 +166,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       }
       done(null, payload);
     });
-    const faults = new Faults();
+    const faults = new Faults(settings.faultClock);
     app.addHook('onRequest', faults.hook());
 
     const parseJson = app.getDefaultJsonParser('error', 'error');
