@@ -1,6 +1,5 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -189,21 +188,20 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     );
 
     const gazetteer = tanzania();
-    // Only the driver routes take multipart forms, as the app sends them.
-    await app.register(async (driver) => {
-      await driver.register(multipart);
-      await driverRoutes(driver, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
-    });
+    await app.register(driverRoutes, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
     const barcodes = new BarcodePool(settings.barcodes);
     app.addHook('onClose', () => barcodes.close());
-    await barcodeRoutes(app, barcodes);
-    await placesRoutes(app, { gazetteer, placesKey: settings.placesKey });
-    await pushRoutes(app, market.push);
-    await app.register(
-      (admin) =>
-        adminRoutes(admin, { market, faults, gazetteer, adminToken: settings.adminToken, baseUrl }),
-      { prefix: '/admin' },
-    );
+    await app.register(barcodeRoutes, { pool: barcodes });
+    await app.register(placesRoutes, { gazetteer, placesKey: settings.placesKey });
+    await app.register(pushRoutes, { hub: market.push });
+    await app.register(adminRoutes, {
+      prefix: '/admin',
+      market,
+      faults,
+      gazetteer,
+      adminToken: settings.adminToken,
+      baseUrl,
+    });
     if (settings.webRoot) await webRoutes(app, settings.webRoot);
 
     app.setNotFoundHandler((request, reply) => {
