@@ -1,7 +1,7 @@
 // The JSON records the driver app reads: the truck, the shipping order, the trip and the
 // round trip, with their members in the order the app declares them.
 
-import { TRIP_KEYS } from '../../app/src/models/recordKeys.ts';
+import { TRIP_KEYS } from '@orvanetessu/contract';
 
 import type { JsonRecord } from './json.ts';
 
