@@ -1,21 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
-import { axeViolations, blocking, smallTargets } from '../support/accessibility';
+import { axeViolations, blocking, smallTargets, stillFrames } from '../support/accessibility';
 import { signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin.clearFaults();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 interface TripRow {
@@ -252,8 +245,8 @@ for (const [name, open] of screens) {
     page,
   }) => {
     await open(page);
-    // Let dialogs, message bars and the tab bar's fade finish.
-    await page.waitForTimeout(1000);
+    // Dialogs, message bars and the tab bar's fade have finished moving.
+    await stillFrames(page);
     const violations = await axeViolations(page);
     test.info().annotations.push({
       type: 'axe',

@@ -1,24 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
 import { backgroundOf, barColours, messageBar, signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import { settle } from '../support/lists';
+import type { Sandbox } from '../support/sandbox';
 
 const CARGOES = '/api/v1/driver/cargoes/paginate';
 const BID = '/api/v1/driver/cargoes/bid';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin.clearFaults();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 interface Bid {
@@ -110,10 +104,15 @@ test('a dropped connection offers "Try again", which asks for the same page and 
   await expect(page.getByText('Connection Failed!')).toBeVisible();
   expect(await backgroundOf(page, 'message-bar')).toBe(barColours.red);
 
+  // A wheel still rolling reaches the end again, and the list asks for the page again by itself;
+  // the request counted below is the one "Try again" sends.
+  await settle(asked);
+  const failed = asked.length;
   await sandbox.admin.clearFaults();
   await page.getByText('Try again', { exact: true }).click();
   await expect(page.getByText('Connection Failed!')).toBeHidden();
-  expect(asked).toEqual(['first', 'page 2', 'page 2']);
+  expect(asked.slice(failed)).toEqual(['page 2']);
+  expect(new Set(asked)).toEqual(new Set(['first', 'page 2']));
   await page.mouse.wheel(0, -100_000);
   await expect(cards(page).first()).toBeVisible();
 });

@@ -1,13 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { messageBar, signIn } from '../support/driver';
 import { backendCalls, pullDown, reachable, scrollOf, settle, wheelToEnd } from '../support/lists';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
+const prepared = new WeakSet<Sandbox>();
+
+test.beforeEach(async ({ sandbox: current }) => {
+  sandbox = current;
+  if (prepared.has(current)) return;
+  prepared.add(current);
   // The truck without a driver gets two pages of trips, on orders far from the cargo list's place.
   for (let i = 0; i < 21; i++) {
     const order = await sandbox.admin.createOrder({
@@ -25,14 +30,6 @@ test.beforeAll(async () => {
       notify: false,
     });
   }
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin.clearFaults();
 });
 
 const spare = () => sandbox.trucks.find((t) => t.assigned_driver === null)!;

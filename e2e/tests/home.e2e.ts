@@ -1,25 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
 import { signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
-const consoleLines: string[] = [];
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  for (const { truck_key } of sandbox.trucks) {
-    expect(consoleLines.filter((line) => line.includes(truck_key))).toEqual([]);
-  }
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin.clearFaults();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 interface Report {
@@ -55,11 +44,9 @@ test('the truck tab shows the seeded truck, and a disabled key signs the driver 
   expect(lines).toContain('==> User unauthenticated,  logging out');
   expect(await page.evaluate(() => window.localStorage.getItem('driver_logged_in'))).toBe('false');
   await sandbox.admin.setTruckEnabled(truck.truck_key, true);
-  consoleLines.push(...lines);
 });
 
 test('a truck without a driver shows "No Driver"; odd members show as text', async ({ page }) => {
-  const lines = collectConsole(page);
   const truck = sandbox.trucks.find((t) => t.assigned_driver === null)!;
   await signIn(page, sandbox, truck.truck_key);
   await openTruckTab(page);
@@ -77,7 +64,6 @@ test('a truck without a driver shows "No Driver"; odd members show as text', asy
   await expect(page.getByText('{"brand":"X"}')).toBeVisible();
   await expect(page.getByText('12.5 null')).toBeVisible();
   await expect(page.getByText('No Driver')).toBeVisible();
-  consoleLines.push(...lines);
 });
 
 test('a paid trip opens the dialog; "OK" gives a fresh home that reports again', async ({
@@ -105,11 +91,9 @@ test('a paid trip opens the dialog; "OK" gives a fresh home that reports again',
   await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
   expect(lines).toContain(`==> @MainTabHolder:: Trip ID ${unpaid.trip.trip_id}`);
   await expect.poll(async () => (await reportsOf(key)).length).toBe(reportsBefore + 2);
-  consoleLines.push(...lines);
 });
 
 test('one position report per home, with the place name from the geocoder', async ({ page }) => {
-  const lines = collectConsole(page);
   const key = sandbox.trucks[1].truck_key;
   const before = (await reportsOf(key)).length;
   await signIn(page, sandbox, key);
@@ -119,7 +103,6 @@ test('one position report per home, with the place name from the geocoder', asyn
   expect([report.lat, report.lng]).toEqual([-6.8161, 39.2803]);
   await page.waitForTimeout(500);
   expect((await reportsOf(key)).length).toBe(before + 1);
-  consoleLines.push(...lines);
 });
 
 test.describe('far from any place', () => {
@@ -152,6 +135,5 @@ test.describe('far from any place', () => {
     await expect
       .poll(async () => (await reportsOf(key)).at(-1)?.current_location)
       .toBe('Unknown Location');
-    consoleLines.push(...lines);
   });
 });

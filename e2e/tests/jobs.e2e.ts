@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { decodeCode128 } from '../support/barcode';
 import { collectConsole } from '../support/console';
 import { barColours, backgroundOf, messageBar, signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 interface RoundTripRow {
   pickup_code: string;
@@ -32,21 +33,9 @@ const OPEN_ORDER = 'Open';
 test.use({ deviceScaleFactor: 3 });
 
 let sandbox: Sandbox;
-const consoleLines: string[] = [];
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  for (const { truck_key } of sandbox.trucks) {
-    expect(consoleLines.filter((line) => line.includes(truck_key))).toEqual([]);
-  }
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin.clearFaults();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
@@ -88,7 +77,6 @@ async function barcodeOnScreen(page: Page, testId: string) {
 }
 
 test('"My Jobs" shows each trip with its status icon and pages to the end', async ({ page }) => {
-  const lines = collectConsole(page);
   const trips = await tripsOf(driven().truck_key);
   await signIn(page, sandbox, driven().truck_key);
   await expect(page.getByTestId('trip-card')).toHaveCount(trips.length);
@@ -114,8 +102,6 @@ test('"My Jobs" shows each trip with its status icon and pages to the end', asyn
   }
   // The seed holds trips in at least four of the six cases.
   expect(seen.size).toBeGreaterThanOrEqual(4);
-
-  consoleLines.push(...lines);
 });
 
 test('scrolling to the end loads the next page, then says there are no more', async ({ page }) => {
@@ -137,12 +123,15 @@ test('scrolling to the end loads the next page, then says there are no more', as
   await signIn(page, sandbox, spare.truck_key);
   await expect(page.getByTestId('trip-card').first()).toBeVisible();
   const list = page.getByTestId('jobs-list');
-  for (let i = 0; i < 12 && requests.length < 2; i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(150);
-  }
-  await expect.poll(() => requests.length).toBe(2);
+  // Wheeled on until the list asks for its second page.
+  await expect
+    .poll(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      return requests.length;
+    })
+    .toBeGreaterThanOrEqual(2);
+  expect(requests).toHaveLength(2);
   expect(requests[1]).toContain('page=2');
   await expect(page.getByText('Ref: ', { exact: false }).last()).toBeVisible();
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 3000);
@@ -154,7 +143,6 @@ test('scrolling to the end loads the next page, then says there are no more', as
 test('a paid trip shows the pickup code, then the delivery code after the scan', async ({
   page,
 }) => {
-  const lines = collectConsole(page);
   const { trip, round_trips } = await tripWaitingPickup();
   const current = round_trips[0]!;
   await signIn(page, sandbox, driven().truck_key);
@@ -168,7 +156,6 @@ test('a paid trip shows the pickup code, then the delivery code after the scan',
   await page.getByText('Refresh After Scanning').click();
   await expect(page.getByText('  Heading to pickup location')).toHaveCount(0);
   expect(await barcodeOnScreen(page, 'barcode-image')).toBe(current.delivery_code);
-  consoleLines.push(...lines);
 });
 
 test('an unpaid trip waits for payment; a cancelled one is parked', async ({ page }) => {
@@ -257,7 +244,6 @@ test('a disabled key: red bar on the details, sign-out from the jobs list', asyn
   } finally {
     await sandbox.admin.setTruckEnabled(key, true);
   }
-  consoleLines.push(...lines);
 });
 
 test('"View on Map" shows the pickup under "Pickup : "', async ({ page }) => {

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { decodeCode128 } from '../support/barcode';
 import { chromiumPath } from '../support/chromium';
@@ -24,12 +25,8 @@ test.use({ deviceScaleFactor: 3 });
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;

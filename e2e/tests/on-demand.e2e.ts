@@ -1,18 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { enterTruckKey, loginButton } from '../support/shared';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 let key: string;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-  key = sandbox.trucks[0].truck_key;
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
+  key = current.trucks[0].truck_key;
 });
 
 /** The JavaScript files the page fetched, by the name before their hash. */

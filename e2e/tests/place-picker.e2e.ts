@@ -1,18 +1,17 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { messageBar, signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
+
 test.afterAll(async () => {
   await sandbox.stop();
-});
-test.afterEach(async () => {
-  await sandbox.admin.clearFaults();
 });
 
 const CARGOES = '/api/v1/driver/cargoes/paginate';

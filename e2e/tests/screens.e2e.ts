@@ -1,20 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
 import { signIn, typeTruckKey } from '../support/driver';
 import { countOnScreen, mouseDrag, touchDrag } from '../support/gestures';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 let key: string;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-  key = sandbox.trucks[0].truck_key;
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
+  key = current.trucks[0].truck_key;
 });
 
 test.use({ hasTouch: true });

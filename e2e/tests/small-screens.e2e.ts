@@ -1,19 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { signIn } from '../support/driver';
 import { reachable } from '../support/lists';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
+
 test.afterAll(async () => {
   await sandbox.stop();
-});
-test.afterEach(async () => {
-  await sandbox.admin.clearFaults();
 });
 
 const key = () => sandbox.trucks[1]!.truck_key;
