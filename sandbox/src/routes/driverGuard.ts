@@ -50,20 +50,47 @@ type DriverHandler<T> = (
 export function driverRoute(trucks: TruckLookup) {
   return <T>(spec: DriverRouteSpec<T>, handler: DriverHandler<T>) => {
     const passed = new WeakMap<FastifyRequest, DriverRequest<T>>();
-    return {
-      preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
-        const fields = await readFields(request);
-        const key = checkKey(trucks, fields);
-        if ('problem' in key && spec.badKey === 'unauthenticated') {
-          return reply.code(401).send(refusal(key.problem));
+    // In the callback form, and without waiting where the fields are there already: the guard
+    // runs on every driver request, and each step through a promise costs throughput.
+    const decide = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      fields: Fields,
+      done: () => void,
+    ): void | Promise<void> => {
+      const key = checkKey(trucks, fields);
+      if ('problem' in key && spec.badKey === 'unauthenticated') {
+        reply.code(401).send(refusal(key.problem));
+        return;
+      }
+      const check = new FieldCheck(fields);
+      const values = spec.check(check, fields);
+      const truck = 'truck' in key ? key.truck : undefined;
+      const answer = () => {
+        if ('problem' in key) refuse(reply, key.problem, ...check.problems);
+        else if (check.failed) refuse(reply, ...check.problems);
+        else {
+          passed.set(request, { truck: key.truck, fields, values });
+          done();
         }
-        const check = new FieldCheck(fields);
-        const values = spec.check(check, fields);
-        const truck = 'truck' in key ? key.truck : undefined;
-        await spec.checked?.(fields, truck, truck !== undefined && !check.failed);
-        if ('problem' in key) return refuse(reply, key.problem, ...check.problems);
-        if (check.failed) return refuse(reply, ...check.problems);
-        passed.set(request, { truck: key.truck, fields, values });
+      };
+      if (!spec.checked) return answer();
+      return spec.checked(fields, truck, truck !== undefined && !check.failed).then(answer);
+    };
+    return {
+      preHandler: (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+        const fail = (error: unknown) =>
+          done(error instanceof Error ? error : new Error(String(error)));
+        try {
+          const fields = readFields(request);
+          const decided =
+            fields instanceof Promise
+              ? fields.then((read) => decide(request, reply, read, done))
+              : decide(request, reply, fields, done);
+          if (decided instanceof Promise) decided.catch(fail);
+        } catch (error) {
+          fail(error);
+        }
       },
       handler: (request: FastifyRequest, reply: FastifyReply) => {
         const driver = passed.get(request);
