@@ -79,7 +79,7 @@ export async function benchJobs(): Promise<void> {
   const { entry, holders } = jobsTextsInEntry(webRoot);
   const server = await benchServer(webRoot, 'demo');
   const truck = server.demoTrucks().find((t) => t.assigned_driver !== null)!;
-  const trips = await server.admin<TripRow[]>('GET', `/trips?truck_key=${truck.truck_key}`);
+  const trips = await server.admin.trips<TripRow>(truck.truck_key);
   const waiting = trips.find(
     (t) => t.trip.is_trip_active === '1' && t.round_trips.every((r) => r.picked_up_at === null),
   );
@@ -109,7 +109,7 @@ export async function benchJobs(): Promise<void> {
       image.push(await openToImage(page, waiting.trip.trip_number));
       await backHome();
     }
-    await server.admin('POST', '/faults', { path: '/generate/barcode/*', status: 503 });
+    await server.admin.addFault({ path: '/generate/barcode/*', status: 503 });
     // The page keeps images it has shown in memory: start it afresh, as after a restart.
     await page.reload();
     await whenShown(page, FIRST_TRIP_CARD, WAIT_MS);

@@ -20,10 +20,6 @@ const AIM_HEAP_GROWTH_MB = 20;
 const SLOW_FRAME_MS = 50;
 const TRUCK_TYPES = ['Any Truck', 'Flatbed', 'Box', 'Tipper', 'Covered', 'Open', 'Tanker'];
 
-interface OrderRecord {
-  id: number;
-}
-
 const order = (i: number, near: boolean) => ({
   truck_type: TRUCK_TYPES[i % TRUCK_TYPES.length],
   truck_capacity: 10 + (i % 20),
@@ -42,11 +38,11 @@ const order = (i: number, near: boolean) => ({
 
 /** One truck with `ROWS` trips, and `ROWS` open cargoes around its driver. */
 async function seed(server: BenchServer) {
-  await server.admin('POST', '/trucks', { registration_number: 'T 100 BEN', truck_key: TRUCK_KEY });
-  for (let i = 0; i < ROWS; i++) await server.admin('POST', '/orders', order(i, true));
+  await server.admin.createTruck({ registration_number: 'T 100 BEN', truck_key: TRUCK_KEY });
+  for (let i = 0; i < ROWS; i++) await server.admin.createOrder(order(i, true));
   for (let i = 0; i < ROWS; i++) {
-    const { id } = await server.admin<OrderRecord>('POST', '/orders', order(i, false));
-    await server.admin('POST', '/trips', {
+    const { id } = await server.admin.createOrder(order(i, false));
+    await server.admin.createTrip({
       truck_key: TRUCK_KEY,
       shipping_order_id: id,
       paid: i % 2 === 0,

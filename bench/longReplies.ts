@@ -4,13 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { createSandbox } from '../sandbox/src/index.ts';
+import { signIn } from '../e2e/support/shared.ts';
 import { ourBuild } from './support/build.ts';
+import { benchServer } from './support/server.ts';
 
 // Replies with fields of 100,000 characters without a blank, and a jobs page of 10,000 rows:
 // how long each screen takes to draw them, and then to answer the driver's next input.
 
-const ADMIN_TOKEN = 'bench-long-replies';
 const AIM_ANSWER_MS = 1000;
 const RATES = [1, 4] as const;
 
@@ -241,15 +241,6 @@ async function until(page: Page, since: number, test: string): Promise<number> {
 const startsWith = (mark: string) =>
   `[...document.querySelectorAll('div, span, a')].some((e) => e.childElementCount === 0 && e.textContent.startsWith(${JSON.stringify(mark)}))`;
 
-async function signIn(page: Page, url: string, key: string) {
-  await page.goto(url);
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByTestId('truck-key-field').click();
-  await page.keyboard.type(key);
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByRole('tab', { name: 'My Jobs' }).waitFor({ timeout: 120_000 });
-}
-
 async function measure(
   context: BrowserContext,
   scenario: Scenario,
@@ -267,7 +258,7 @@ async function measure(
     );
   }
   const env: Env = { page, push };
-  await signIn(page, url, key);
+  await signIn(page, url, key, 120_000);
   await scenario.before?.(env);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -284,25 +275,15 @@ async function measure(
 
 export async function benchLongReplies(): Promise<void> {
   const outDir = await ourBuild();
-  const sandbox = await createSandbox({
-    dbPath: ':memory:',
-    seed: 'demo',
-    webRoot: outDir,
-    adminToken: ADMIN_TOKEN,
-  });
-  const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
-  const truck = sandbox.demoTrucks()[0]!;
+  const server = await benchServer(outDir, 'demo');
+  const url = server.url;
+  const truck = server.demoTrucks()[0]!;
   const push: Env['push'] = async (notification) => {
-    const response = await fetch(url + '/admin/push', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        truck_key: truck.truck_key,
-        notification,
-        data: { notification_type: 'trip_paid' },
-      }),
+    await server.admin.push({
+      truck_key: truck.truck_key,
+      notification,
+      data: { notification_type: 'trip_paid' },
     });
-    if (!response.ok) throw new Error(`push: ${response.status} ${await response.text()}`);
   };
 
   const browser = await chromium.launch({
@@ -344,7 +325,7 @@ export async function benchLongReplies(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await sandbox.close();
+    await server.close();
   }
   console.log(
     `long replies: from the input that brings the reply to its text drawn, then from the next` +

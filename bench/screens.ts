@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import { ourBuild } from './support/build.ts';
+import { typeTruckKey } from '../e2e/support/shared.ts';
 import { FIRST_TRIP_CARD, typedKey } from './support/driver.ts';
 import { RUNS, percentile, printFigures, type Figure } from './support/figures.ts';
 import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
@@ -61,8 +62,7 @@ async function session(page: Page, key: string, tripNumber: string) {
     await whenGone(page, keyField, WAIT_MS);
   });
   await tapToShown(page, keyField, welcomeLogin, WAIT_MS);
-  await page.getByTestId('truck-key-field').click();
-  await page.keyboard.type(typedKey(key));
+  await typeTruckKey(page, typedKey(key));
   const signIn = await tapToShown(
     page,
     FIRST_TRIP_CARD,
@@ -128,7 +128,7 @@ export async function benchScreens(): Promise<void> {
   const interactions: number[] = [];
   try {
     const truck = server.demoTrucks().find((each) => each.assigned_driver !== null)!;
-    const trips = await server.admin<TripRow[]>('GET', `/trips?truck_key=${truck.truck_key}`);
+    const trips = await server.admin.trips<TripRow>(truck.truck_key);
     const waiting = trips.find(
       (t) => t.trip.is_trip_active === '1' && t.round_trips.every((r) => r.picked_up_at === null),
     );

@@ -8,6 +8,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { createSandbox } from '../sandbox/src/index.ts';
+import { median } from '../e2e/support/shared.ts';
 import { ourBuild } from './support/build.ts';
 
 const STARTS = 5;
@@ -68,12 +69,6 @@ async function startOnce(
     otherBytes: sum(seen) - sum(code),
     requests: seen.length,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 export async function benchWarmStart(): Promise<void> {

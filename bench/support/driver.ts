@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { enterTruckKey, loginButton } from '../../e2e/support/shared.ts';
 import { PHONE_CPU, WAIT_MS, throttle } from './phone.ts';
 import { tapToShown, whenShown } from './probe.ts';
 
-/** A truck key as a driver types it: four groups with blanks. */
-export const typedKey = (key: string) => key.match(/.{1,4}/g)!.join(' ');
+export { typedKey } from '../../e2e/support/shared.ts';
 
 /** The first job card in the page's viewport. */
 export const FIRST_TRIP_CARD = { testId: 'trip-card' };
@@ -15,14 +15,11 @@ export const FIRST_TRIP_CARD = { testId: 'trip-card' };
  */
 export async function signIn(page: Page, key: string, timeoutMs = WAIT_MS): Promise<number> {
   await whenShown(page, { text: 'Login' }, timeoutMs);
-  await page.getByText('Login', { exact: true }).click({ timeout: timeoutMs });
-  const field = page.getByTestId('truck-key-field');
-  await field.click({ timeout: timeoutMs });
-  await page.keyboard.type(typedKey(key));
+  await enterTruckKey(page, key, timeoutMs);
   return tapToShown(
     page,
     FIRST_TRIP_CARD,
-    () => page.getByText('Login', { exact: true }).click({ timeout: timeoutMs }),
+    () => loginButton(page).click({ timeout: timeoutMs }),
     timeoutMs,
   );
 }

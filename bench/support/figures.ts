@@ -1,9 +1,6 @@
-export function median(values: readonly number[]): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
+import { median } from '../../e2e/support/shared.ts';
+
+export { median };
 
 /** The value below which `share` (0..1) of the values lie, nearest rank. */
 export function percentile(values: readonly number[], share: number): number {

@@ -92,3 +92,42 @@ export function smallTargets(page: Page, min = 48) {
     { selector: CONTROLS, min },
   );
 }
+
+/**
+ * Resolves once the page has stood still for `frames` animation frames in a row: no style or
+ * element changed, and no finite CSS animation or transition runs. The animations of the app move
+ * styles from script, frame by frame, so a frame without a change means they are done.
+ */
+export async function stillFrames(page: Page, frames = 12): Promise<void> {
+  await page.evaluate(
+    (needed) =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const frame = () => {
+          // A spinner turns for ever; it is not a change that the page is waiting to finish.
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            );
+          quiet = moving ? 0 : quiet + 1;
+          if (quiet >= needed) {
+            observer.disconnect();
+            resolve();
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    frames,
+  );
+}

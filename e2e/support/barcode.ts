@@ -8,7 +8,10 @@ import {
 } from '@zxing/library';
 import { PNG } from 'pngjs';
 
-/** The text of the Code 128 barcode in a PNG, such as a screenshot of the barcode's element. */
+/**
+ * The text of the Code 128 barcode in a PNG, such as a screenshot of the barcode's element or an
+ * image the sandbox drew. Throws when no Code 128 barcode is found.
+ */
 export function decodeCode128(png: Buffer): string {
   const image = PNG.sync.read(png);
   const luminance = new Uint8ClampedArray(image.width * image.height);
@@ -23,5 +26,9 @@ export function decodeCode128(png: Buffer): string {
   const bitmap = new BinaryBitmap(
     new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)),
   );
-  return new MultiFormatReader().decode(bitmap, hints).getText();
+  const result = new MultiFormatReader().decode(bitmap, hints);
+  if (result.getBarcodeFormat() !== BarcodeFormat.CODE_128) {
+    throw new Error(`not a Code 128 barcode: ${BarcodeFormat[result.getBarcodeFormat()]}`);
+  }
+  return result.getText();
 }

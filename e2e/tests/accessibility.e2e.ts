@@ -1,21 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
-import { axeViolations, blocking, smallTargets } from '../support/accessibility';
-import { signIn, type AdminList } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import { axeViolations, blocking, smallTargets, stillFrames } from '../support/accessibility';
+import { signIn } from '../support/driver';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 interface TripRow {
@@ -31,28 +24,20 @@ interface TripRow {
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
 
 async function tripsOfDriven() {
-  const reply = await sandbox.admin<AdminList<TripRow>>(
-    'GET',
-    `/admin/trips?truck_key=${encodeURIComponent(driven().truck_key)}`,
-  );
-  return reply.data;
+  return sandbox.admin.trips<TripRow>(driven().truck_key);
 }
 
 async function newPaidTrip(): Promise<TripRow> {
-  const orders = await sandbox.admin<AdminList<{ id: number; order_status: string }>>(
-    'GET',
-    '/admin/orders',
-  );
+  const orders = await sandbox.admin.orders();
   // A truck takes one trip on an order: pick an open order it has none on.
   const taken = new Set((await tripsOfDriven()).map(({ trip }) => trip.shipping_order_id));
-  const open = orders.data.find((order) => order.order_status === 'Open' && !taken.has(order.id))!;
-  const created = await sandbox.admin<{ data: TripRow }>('POST', '/admin/trips', {
+  const open = orders.find((order) => order.order_status === 'Open' && !taken.has(order.id))!;
+  return sandbox.admin.createTrip<TripRow>({
     truck_key: driven().truck_key,
     shipping_order_id: open.id,
     paid: true,
     notify: false,
   });
-  return created.data;
 }
 
 async function openTrip(page: Page, trip: TripRow) {
@@ -152,7 +137,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'push dialog',
     async (page) => {
       await signIn(page, sandbox, driven().truck_key);
-      await sandbox.admin('POST', '/admin/push', {
+      await sandbox.admin.push({
         truck_key: driven().truck_key,
         notification: { title: 'Trip paid', body: 'Your trip has been paid' },
         data: { notification_type: 'trip_paid', trip_id: 1 },
@@ -205,7 +190,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'place picker, failure',
     async (page) => {
       await openPicker(page);
-      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', status: 500 });
+      await sandbox.admin.addFault({ path: '/geocode/json', status: 500 });
       await page.getByText('Ok', { exact: true }).click();
       await expect(page.getByText('Failed to identify the place')).toBeVisible();
     },
@@ -222,7 +207,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'job details, drawn barcode',
     async (page) => {
       const trip = await newPaidTrip();
-      await sandbox.admin('POST', '/admin/faults', { path: '/generate/barcode/*', status: 503 });
+      await sandbox.admin.addFault({ path: '/generate/barcode/*', status: 503 });
       await openTrip(page, trip);
       await expect(page.getByTestId('barcode-drawn')).toBeVisible();
     },
@@ -252,7 +237,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openTrip(page, await newPaidTrip());
       await expect(page.getByTestId('barcode-image')).toBeVisible();
-      await sandbox.admin('POST', '/admin/faults', {
+      await sandbox.admin.addFault({
         path: '/api/v1/driver/assignments/details',
         drop: true,
       });
@@ -268,8 +253,8 @@ for (const [name, open] of screens) {
     page,
   }) => {
     await open(page);
-    // Let dialogs, message bars and the tab bar's fade finish.
-    await page.waitForTimeout(1000);
+    // Dialogs, message bars and the tab bar's fade have finished moving.
+    await stillFrames(page);
     const violations = await axeViolations(page);
     test.info().annotations.push({
       type: 'axe',

@@ -1,24 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
-import { backgroundOf, barColours, messageBar, signIn, type AdminList } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import { backgroundOf, barColours, messageBar, signIn } from '../support/driver';
+import { settle } from '../support/lists';
+import type { Sandbox } from '../support/sandbox';
 
 const CARGOES = '/api/v1/driver/cargoes/paginate';
 const BID = '/api/v1/driver/cargoes/bid';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 interface Bid {
@@ -104,16 +98,21 @@ test('a dropped connection offers "Try again", which asks for the same page and 
   const description = await cards(page).first().getByText('Cargo Description').isVisible();
   expect(description).toBe(true);
 
-  await sandbox.admin('POST', '/admin/faults', { path: CARGOES, drop: true });
+  await sandbox.admin.addFault({ path: CARGOES, drop: true });
   await scrollToEnd(page);
   await expect(page.getByText('Request Failed, Try Again in a moment')).toBeVisible();
   await expect(page.getByText('Connection Failed!')).toBeVisible();
   expect(await backgroundOf(page, 'message-bar')).toBe(barColours.red);
 
-  await sandbox.admin('DELETE', '/admin/faults');
+  // A wheel still rolling reaches the end again, and the list asks for the page again by itself;
+  // the request counted below is the one "Try again" sends.
+  await settle(asked);
+  const failed = asked.length;
+  await sandbox.admin.clearFaults();
   await page.getByText('Try again', { exact: true }).click();
   await expect(page.getByText('Connection Failed!')).toBeHidden();
-  expect(asked).toEqual(['first', 'page 2', 'page 2']);
+  expect(asked.slice(failed)).toEqual(['page 2']);
+  expect(new Set(asked)).toEqual(new Set(['first', 'page 2']));
   await page.mouse.wheel(0, -100_000);
   await expect(cards(page).first()).toBeVisible();
 });
@@ -123,7 +122,7 @@ test('pulling the list down clears it and asks for the first page again', async 
   await openCargoes(page);
   await expect(cards(page).first()).toBeVisible();
   // Slow the reply so that the cleared list can be seen.
-  await sandbox.admin('POST', '/admin/faults', { path: CARGOES, delayMs: 1500, status: 200 });
+  await sandbox.admin.addFault({ path: CARGOES, delayMs: 1500, status: 200 });
 
   const strip = await page.getByTestId('search-area').boundingBox();
   const x = strip!.x + 24;
@@ -141,7 +140,7 @@ test('a bid from a card: the dialog opens by itself, blank prices are refused, t
   page,
 }) => {
   const truck = sandbox.trucks[1];
-  const before = await sandbox.admin<AdminList<Bid>>('GET', '/admin/bids');
+  const before = await sandbox.admin.data<Bid[]>('GET', '/bids');
   await openCargoes(page, truck.truck_key);
   await expect(cards(page).first()).toBeVisible();
   const card = cards(page).filter({ hasText: 'I can carry this' }).first();
@@ -168,22 +167,19 @@ test('a bid from a card: the dialog opens by itself, blank prices are refused, t
 
   const waiting = cards(page).filter({ hasText: description }).getByText('Waiting response');
   await expect(waiting).toBeVisible();
-  const after = await sandbox.admin<AdminList<Bid>>('GET', '/admin/bids');
-  const added = after.data.slice(before.data.length);
+  const after = await sandbox.admin.data<Bid[]>('GET', '/bids');
+  const added = after.slice(before.length);
   expect(added).toHaveLength(1);
   expect(added[0]).toMatchObject({ truck_key: truck.truck_key, offer_per_trip: '1900000' });
-  const orders = await sandbox.admin<AdminList<{ id: number; cargo_description: string }>>(
-    'GET',
-    '/admin/orders',
-  );
-  const bidOn = orders.data.find((o) => o.id === added[0].shipping_order_id);
+  const orders = await sandbox.admin.orders();
+  const bidOn = orders.find((o) => o.id === added[0].shipping_order_id);
   expect(description.startsWith(bidOn!.cargo_description.slice(0, 100))).toBe(true);
 });
 
 test('a refused bid shows the message in red and brings the bid button back', async ({ page }) => {
   const lines = collectConsole(page);
   await openCargoes(page, sandbox.trucks[1].truck_key);
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: BID,
     status: 200,
     body: { success: false, data: ['This cargo is no longer open'] },

@@ -1,16 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { messageBar, signIn } from '../support/driver';
 import { backendCalls, pullDown, reachable, scrollOf, settle, wheelToEnd } from '../support/lists';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
+const prepared = new WeakSet<Sandbox>();
+
+test.beforeEach(async ({ sandbox: current }) => {
+  sandbox = current;
+  if (prepared.has(current)) return;
+  prepared.add(current);
   // The truck without a driver gets two pages of trips, on orders far from the cargo list's place.
   for (let i = 0; i < 21; i++) {
-    const order = await sandbox.admin<{ data: { id: number } }>('POST', '/admin/orders', {
+    const order = await sandbox.admin.createOrder({
       truck_type: 'Any',
       pickup_address_name: `Songea depot ${i + 1}`,
       pickup_address_lat: -10.68,
@@ -19,20 +24,12 @@ test.beforeAll(async () => {
       destination_address_lat: -10.93,
       destination_address_lng: 35.02,
     });
-    await sandbox.admin('POST', '/admin/trips', {
+    await sandbox.admin.createTrip({
       truck_key: spare().truck_key,
-      shipping_order_id: order.data.id,
+      shipping_order_id: order.id,
       notify: false,
     });
   }
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
 });
 
 const spare = () => sandbox.trucks.find((t) => t.assigned_driver === null)!;
@@ -308,7 +305,7 @@ test('the directions phone: nothing when missing, the dialler when there', async
 test('"Try again" at the end of a list stands above the red bar', async ({ page }) => {
   const calls = backendCalls(page);
   await openCargoes(page);
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: '/api/v1/driver/cargoes/paginate',
     drop: true,
   });

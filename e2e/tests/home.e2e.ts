@@ -1,25 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
-import { signIn, type AdminList } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import { signIn } from '../support/driver';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
-const consoleLines: string[] = [];
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  for (const { truck_key } of sandbox.trucks) {
-    expect(consoleLines.filter((line) => line.includes(truck_key))).toEqual([]);
-  }
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 interface Report {
@@ -30,8 +19,8 @@ interface Report {
 }
 
 async function reportsOf(key: string) {
-  const reports = await sandbox.admin<AdminList<Report>>('GET', '/admin/location-reports');
-  return reports.data.filter((report) => report.truck_key === key);
+  const reports = await sandbox.admin.data<Report[]>('GET', '/location-reports');
+  return reports.filter((report) => report.truck_key === key);
 }
 
 async function openTruckTab(page: Page) {
@@ -49,23 +38,21 @@ test('the truck tab shows the seeded truck, and a disabled key signs the driver 
   await expect(page.getByText(truck.registration_number)).toBeVisible();
   await expect(page.getByText(truck.assigned_driver!)).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/trucks/disable', { truck_key: truck.truck_key });
+  await sandbox.admin.setTruckEnabled(truck.truck_key, false);
   await page.getByText('Refresh', { exact: true }).click();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
   expect(lines).toContain('==> User unauthenticated,  logging out');
   expect(await page.evaluate(() => window.localStorage.getItem('driver_logged_in'))).toBe('false');
-  await sandbox.admin('POST', '/admin/trucks/enable', { truck_key: truck.truck_key });
-  consoleLines.push(...lines);
+  await sandbox.admin.setTruckEnabled(truck.truck_key, true);
 });
 
 test('a truck without a driver shows "No Driver"; odd members show as text', async ({ page }) => {
-  const lines = collectConsole(page);
   const truck = sandbox.trucks.find((t) => t.assigned_driver === null)!;
   await signIn(page, sandbox, truck.truck_key);
   await openTruckTab(page);
   await expect(page.getByText('No Driver')).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: '/api/v1/driver/truck/information',
     status: 200,
     body: {
@@ -77,7 +64,6 @@ test('a truck without a driver shows "No Driver"; odd members show as text', asy
   await expect(page.getByText('{"brand":"X"}')).toBeVisible();
   await expect(page.getByText('12.5 null')).toBeVisible();
   await expect(page.getByText('No Driver')).toBeVisible();
-  consoleLines.push(...lines);
 });
 
 test('a paid trip opens the dialog; "OK" gives a fresh home that reports again', async ({
@@ -89,15 +75,12 @@ test('a paid trip opens the dialog; "OK" gives a fresh home that reports again',
   await signIn(page, sandbox, key);
   await expect.poll(async () => (await reportsOf(key)).length).toBe(reportsBefore + 1);
 
-  const trips = await sandbox.admin<AdminList<{ trip: Record<string, string> }>>(
-    'GET',
-    `/admin/trips?truck_key=${key}`,
-  );
-  const unpaid = trips.data.find(
+  const trips = await sandbox.admin.trips(key);
+  const unpaid = trips.find(
     ({ trip }) => trip.is_trip_active === '0' && !/complete|cancelled/i.test(trip.trip_status),
   )!;
   await page.getByRole('tab', { name: 'Find cargoes' }).click();
-  await sandbox.admin('POST', `/admin/trips/${unpaid.trip.trip_id}/pay`, {});
+  await sandbox.admin.data('POST', `/trips/${unpaid.trip.trip_id}/pay`, {});
 
   const dialog = page.getByTestId('trip-paid-dialog');
   await expect(dialog).toBeVisible();
@@ -108,11 +91,9 @@ test('a paid trip opens the dialog; "OK" gives a fresh home that reports again',
   await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
   expect(lines).toContain(`==> @MainTabHolder:: Trip ID ${unpaid.trip.trip_id}`);
   await expect.poll(async () => (await reportsOf(key)).length).toBe(reportsBefore + 2);
-  consoleLines.push(...lines);
 });
 
 test('one position report per home, with the place name from the geocoder', async ({ page }) => {
-  const lines = collectConsole(page);
   const key = sandbox.trucks[1].truck_key;
   const before = (await reportsOf(key)).length;
   await signIn(page, sandbox, key);
@@ -122,7 +103,6 @@ test('one position report per home, with the place name from the geocoder', asyn
   expect([report.lat, report.lng]).toEqual([-6.8161, 39.2803]);
   await page.waitForTimeout(500);
   expect((await reportsOf(key)).length).toBe(before + 1);
-  consoleLines.push(...lines);
 });
 
 test.describe('far from any place', () => {
@@ -133,7 +113,7 @@ test.describe('far from any place', () => {
   }) => {
     const lines = collectConsole(page);
     const key = sandbox.trucks[1].truck_key;
-    await sandbox.admin('POST', '/admin/faults', {
+    await sandbox.admin.addFault({
       path: '/api/v1/driver/location/update',
       status: 500,
       body: 'down',
@@ -155,6 +135,5 @@ test.describe('far from any place', () => {
     await expect
       .poll(async () => (await reportsOf(key)).at(-1)?.current_location)
       .toBe('Unknown Location');
-    consoleLines.push(...lines);
   });
 });

@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { decodeCode128 } from '../support/barcode';
 import { collectConsole } from '../support/console';
-import { barColours, backgroundOf, messageBar, signIn, type AdminList } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import { barColours, backgroundOf, messageBar, signIn } from '../support/driver';
+import type { Sandbox } from '../support/sandbox';
 
 interface RoundTripRow {
   pickup_code: string;
@@ -33,39 +34,20 @@ const OPEN_ORDER = 'Open';
 test.use({ deviceScaleFactor: 3 });
 
 let sandbox: Sandbox;
-const consoleLines: string[] = [];
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  for (const { truck_key } of sandbox.trucks) {
-    expect(consoleLines.filter((line) => line.includes(truck_key))).toEqual([]);
-  }
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
 
 async function tripsOf(key: string) {
-  const reply = await sandbox.admin<AdminList<TripRow>>(
-    'GET',
-    `/admin/trips?truck_key=${encodeURIComponent(key)}`,
-  );
-  return reply.data;
+  return sandbox.admin.trips<TripRow>(key);
 }
 
 async function openOrders() {
-  const orders = await sandbox.admin<AdminList<{ id: number; order_status: string }>>(
-    'GET',
-    '/admin/orders',
-  );
-  return orders.data.filter((order) => order.order_status === OPEN_ORDER);
+  const orders = await sandbox.admin.orders();
+  return orders.filter((order) => order.order_status === OPEN_ORDER);
 }
 
 /** A new paid trip of the driven truck, waiting for its first pickup scan. */
@@ -73,13 +55,12 @@ async function tripWaitingPickup(): Promise<TripRow> {
   // A truck takes one trip on an order: pick an open order it has none on.
   const taken = new Set((await tripsOf(driven().truck_key)).map((t) => t.trip.shipping_order_id));
   const order = (await openOrders()).find((o) => !taken.has(o.id));
-  const created = await sandbox.admin<{ data: TripRow }>('POST', '/admin/trips', {
+  return sandbox.admin.createTrip<TripRow>({
     truck_key: driven().truck_key,
     shipping_order_id: order!.id,
     paid: true,
     notify: false,
   });
-  return created.data;
 }
 
 function cardOf(page: Page, tripNumber: string): Locator {
@@ -99,7 +80,6 @@ async function barcodeOnScreen(page: Page, testId: string) {
 }
 
 test('"My Jobs" shows each trip with its status icon and pages to the end', async ({ page }) => {
-  const lines = collectConsole(page);
   const trips = await tripsOf(driven().truck_key);
   await signIn(page, sandbox, driven().truck_key);
   await expect(page.getByTestId('trip-card')).toHaveCount(trips.length);
@@ -125,8 +105,6 @@ test('"My Jobs" shows each trip with its status icon and pages to the end', asyn
   }
   // The seed holds trips in at least four of the six cases.
   expect(seen.size).toBeGreaterThanOrEqual(4);
-
-  consoleLines.push(...lines);
 });
 
 test('scrolling to the end loads the next page, then says there are no more', async ({ page }) => {
@@ -135,7 +113,7 @@ test('scrolling to the end loads the next page, then says there are no more', as
   const open = await openOrders();
   expect(open.length).toBeGreaterThanOrEqual(21);
   for (const order of open.slice(0, 21)) {
-    await sandbox.admin('POST', '/admin/trips', {
+    await sandbox.admin.createTrip({
       truck_key: spare.truck_key,
       shipping_order_id: order.id,
       notify: false,
@@ -148,12 +126,15 @@ test('scrolling to the end loads the next page, then says there are no more', as
   await signIn(page, sandbox, spare.truck_key);
   await expect(page.getByTestId('trip-card').first()).toBeVisible();
   const list = page.getByTestId('jobs-list');
-  for (let i = 0; i < 12 && requests.length < 2; i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(150);
-  }
-  await expect.poll(() => requests.length).toBe(2);
+  // Wheeled on until the list asks for its second page.
+  await expect
+    .poll(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      return requests.length;
+    })
+    .toBeGreaterThanOrEqual(2);
+  expect(requests).toHaveLength(2);
   expect(requests[1]).toContain('page=2');
   await expect(page.getByText('Ref: ', { exact: false }).last()).toBeVisible();
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 3000);
@@ -165,7 +146,6 @@ test('scrolling to the end loads the next page, then says there are no more', as
 test('a paid trip shows the pickup code, then the delivery code after the scan', async ({
   page,
 }) => {
-  const lines = collectConsole(page);
   const { trip, round_trips } = await tripWaitingPickup();
   const current = round_trips[0]!;
   await signIn(page, sandbox, driven().truck_key);
@@ -175,11 +155,10 @@ test('a paid trip shows the pickup code, then the delivery code after the scan',
   await expect(page.getByText('Current trip ').locator('..')).toContainText('Current trip 1');
   expect(await barcodeOnScreen(page, 'barcode-image')).toBe(current.pickup_code);
 
-  await sandbox.admin('POST', `/admin/trips/${trip.trip_id}/scan-pickup`);
+  await sandbox.admin.data('POST', `/trips/${trip.trip_id}/scan-pickup`);
   await page.getByText('Refresh After Scanning').click();
   await expect(page.getByText('  Heading to pickup location')).toHaveCount(0);
   expect(await barcodeOnScreen(page, 'barcode-image')).toBe(current.delivery_code);
-  consoleLines.push(...lines);
 });
 
 test('an unpaid trip waits for payment; a cancelled one is parked', async ({ page }) => {
@@ -211,7 +190,7 @@ test('an unpaid trip waits for payment; a cancelled one is parked', async ({ pag
 
 test('without the barcode image the app draws the same code itself', async ({ page }) => {
   const { trip, round_trips } = await tripWaitingPickup();
-  await sandbox.admin('POST', '/admin/faults', { path: '/generate/barcode/*', status: 503 });
+  await sandbox.admin.addFault({ path: '/generate/barcode/*', status: 503 });
   await signIn(page, sandbox, driven().truck_key);
   await openTrip(page, trip.trip_number);
   await expect(page.getByTestId('barcode-drawn-code')).toHaveText(round_trips[0]!.pickup_code);
@@ -224,7 +203,7 @@ test('a dropped connection after a good load still shows the saved barcode', asy
   await openTrip(page, trip.trip_number);
   await expect(page.getByTestId('barcode-image')).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/faults', {
+  await sandbox.admin.addFault({
     path: '/api/v1/driver/assignments/details',
     drop: true,
   });
@@ -244,7 +223,7 @@ test('a disabled key: red bar on the details, sign-out from the jobs list', asyn
   await openTrip(page, trip.trip_number);
   await expect(page.getByText('Refresh After Scanning')).toBeVisible();
 
-  await sandbox.admin('POST', '/admin/trucks/disable', { truck_key: key });
+  await sandbox.admin.setTruckEnabled(key, false);
   try {
     await page.getByRole('banner').getByText('Refresh', { exact: true }).click();
     await expect(messageBar(page)).toBeVisible();
@@ -266,9 +245,8 @@ test('a disabled key: red bar on the details, sign-out from the jobs list', asyn
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
     expect(lines).toContain('==> User unauthenticated,  logging out');
   } finally {
-    await sandbox.admin('POST', '/admin/trucks/enable', { truck_key: key });
+    await sandbox.admin.setTruckEnabled(key, true);
   }
-  consoleLines.push(...lines);
 });
 
 test('"View on Map" shows the pickup under "Pickup : "', async ({ page }) => {

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
 import { signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 // Replies and push messages with fields far too long for a phone's screen: each screen draws
 // them cut, broken inside the screen's width, and goes on answering the driver.
@@ -20,9 +21,10 @@ const long = (mark: string, length = 100_000) => mark + 'W'.repeat(length - mark
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
+
 test.afterAll(async () => {
   await sandbox.stop();
 });
@@ -273,7 +275,7 @@ test('the truck screen draws long members cut and broken', async ({ page }) => {
 test('the trip-paid dialog draws a long title and body cut and broken', async ({ page }) => {
   const key = sandbox.trucks[0]!.truck_key;
   await signInTo(page);
-  await sandbox.admin('POST', '/admin/push', {
+  await sandbox.admin.push({
     truck_key: key,
     notification: { title: long('TITLE', 50_000), body: long('BODY', 10_000) },
     data: { notification_type: 'trip_paid' },

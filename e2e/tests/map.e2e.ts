@@ -1,16 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 /** Fails the test on any request that would leave the machine. */

@@ -4,11 +4,12 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { decodeCode128 } from '../support/barcode';
 import { chromiumPath } from '../support/chromium';
-import { signIn, type AdminList } from '../support/driver';
+import { signIn } from '../support/driver';
 import { startSandbox, type Sandbox } from '../support/sandbox';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -24,12 +25,8 @@ test.use({ deviceScaleFactor: 3 });
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
@@ -95,10 +92,8 @@ test('without signal the app starts, lists the saved jobs and shows the saved ba
   page,
   context,
 }) => {
-  const [order] = (
-    await sandbox.admin<AdminList<{ id: number; order_status: string }>>('GET', '/admin/orders')
-  ).data.filter((o) => o.order_status === 'Open');
-  const { data: created } = await sandbox.admin<{ data: TripRow }>('POST', '/admin/trips', {
+  const [order] = (await sandbox.admin.orders()).filter((o) => o.order_status === 'Open');
+  const created = await sandbox.admin.createTrip<TripRow>({
     truck_key: driven().truck_key,
     shipping_order_id: order!.id,
     paid: true,

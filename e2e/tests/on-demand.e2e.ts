@@ -1,18 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
-import { typeTruckKey } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import { enterTruckKey, loginButton } from '../support/shared';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 let key: string;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-  key = sandbox.trucks[0].truck_key;
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
+  key = current.trucks[0].truck_key;
 });
 
 /** The JavaScript files the page fetched, by the name before their hash. */
@@ -39,9 +36,8 @@ test('the welcome screen comes without the login and home code, and they come wh
   expect(scripts).not.toContain('MainDriverPage');
   expect(styleSheets).toEqual([]);
 
-  await page.getByText('Login', { exact: true }).click();
-  await typeTruckKey(page, key.match(/.{1,4}/g)!.join(' '));
-  await page.getByText('Login', { exact: true }).click();
+  await enterTruckKey(page, key);
+  await loginButton(page).click();
   await expect(page.getByRole('tab', { name: 'My Jobs' })).toBeVisible();
   expect(scripts).toEqual(expect.arrayContaining(['LoginScreen', 'MainDriverPage']));
 });

@@ -1,18 +1,17 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { messageBar, signIn } from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
+
 test.afterAll(async () => {
   await sandbox.stop();
-});
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
 });
 
 const CARGOES = '/api/v1/driver/cargoes/paginate';
@@ -122,11 +121,11 @@ test('a dragged pin is looked up where it was dropped', async ({ page }) => {
 test('a failing geocoder and a point in the sea both end in the failure box', async ({ page }) => {
   await openCargoes(page);
   await openPicker(page);
-  await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', status: 500 });
+  await sandbox.admin.addFault({ path: '/geocode/json', status: 500 });
   await page.getByText('Ok', { exact: true }).click();
   await expect(page.getByText('Failed to identify the place')).toBeVisible();
   await expect(messageBar(page)).toContainText('Failed, Tap Ok to retry');
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 
   await page.getByText('Try again', { exact: true }).click();
   await expect(page.getByText('Select Location', { exact: true })).toBeVisible();

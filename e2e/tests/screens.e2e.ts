@@ -1,20 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
-import { signIn, typeTruckKey, type AdminList } from '../support/driver';
+import { signIn, typeTruckKey } from '../support/driver';
 import { countOnScreen, mouseDrag, touchDrag } from '../support/gestures';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 let key: string;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-  key = sandbox.trucks[0].truck_key;
-});
-
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
+  key = current.trucks[0].truck_key;
 });
 
 test.use({ hasTouch: true });
@@ -23,7 +20,7 @@ const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 const onScreen = (page: Page, text: string) => countOnScreen(page.getByText(text, { exact: true }));
 
 async function push(title: string, tripId: number) {
-  await sandbox.admin('POST', '/admin/push', {
+  await sandbox.admin.push({
     truck_key: key,
     notification: { title, body: `${title} body` },
     data: { notification_type: 'trip_paid', trip_id: tripId },
@@ -85,8 +82,8 @@ test('the key field takes lower case, Enter signs in, and no animation asks for 
   await typeTruckKey(page, key);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
-  const logins = await sandbox.admin<AdminList<{ truck_key: string }>>('GET', '/admin/logins');
-  expect(logins.data.at(-1)!.truck_key).toBe(key);
+  const logins = await sandbox.admin.data<{ truck_key: string }[]>('GET', '/logins');
+  expect(logins.at(-1)!.truck_key).toBe(key);
 
   await openDrawer(page);
   await page.getByText('About', { exact: true }).first().click();

@@ -1,39 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
-import {
-  backgroundOf,
-  barColours,
-  messageBar,
-  signIn,
-  typeTruckKey,
-  type AdminList,
-} from '../support/driver';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import { backgroundOf, barColours, messageBar, signIn, typeTruckKey } from '../support/driver';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 let key: string;
-const consoleLines: string[] = [];
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
-  key = sandbox.trucks[0].truck_key;
-});
-
-test.afterAll(async () => {
-  // Across every page of this file, the key never reached the console.
-  expect(consoleLines.filter((line) => line.includes(key))).toEqual([]);
-  await sandbox.stop();
-});
-
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
+  key = current.trucks[0].truck_key;
 });
 
 test('a fresh start, a short key, then the printed key signs in', async ({ page }) => {
-  const lines = collectConsole(page);
   // A slow push service keeps the spinner up long enough to be seen.
-  await sandbox.admin('POST', '/admin/faults', { path: '/push/register', delayMs: 1500, times: 1 });
+  await sandbox.admin.addFault({ path: '/push/register', delayMs: 1500, times: 1 });
   await page.goto(sandbox.url);
   await expect(page.getByText('Initializing...')).toBeVisible();
   await page.getByText('Login', { exact: true }).click();
@@ -51,18 +32,16 @@ test('a fresh start, a short key, then the printed key signs in', async ({ page 
   await page.getByText('Login', { exact: true }).click();
   await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
 
-  const logins = await sandbox.admin<AdminList<{ truck_key: string; fcm_token: string }>>(
+  const logins = await sandbox.admin.data<{ truck_key: string; fcm_token: string }[]>(
     'GET',
-    '/admin/logins',
+    '/logins',
   );
-  const last = logins.data.at(-1)!;
+  const last = logins.at(-1)!;
   expect(last.truck_key).toBe(key);
   expect(last.fcm_token.length).toBeGreaterThan(8);
-  consoleLines.push(...lines);
 });
 
 test('a refused key shows the sandbox message in red with one blank', async ({ page }) => {
-  const lines = collectConsole(page);
   await page.goto(sandbox.url);
   await page.getByText('Login', { exact: true }).click();
   await typeTruckKey(page, 'ZZZZ ZZZZ ZZZZ ZZZZ');
@@ -72,7 +51,6 @@ test('a refused key shows the sandbox message in red with one blank', async ({ p
   expect(text).toMatch(/\S $/);
   expect(await backgroundOf(page, 'message-bar')).toBe(barColours.red);
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
-  consoleLines.push(...lines);
 });
 
 for (const [name, fault] of [
@@ -81,8 +59,7 @@ for (const [name, fault] of [
   ['not JSON', { status: 200, notJson: true }],
 ] as const) {
   test(`a login reply ${name} is an internal error and stores nothing`, async ({ page }) => {
-    const lines = collectConsole(page);
-    await sandbox.admin('POST', '/admin/faults', { path: '/api/v1/driver/login', ...fault });
+    await sandbox.admin.addFault({ path: '/api/v1/driver/login', ...fault });
     await page.goto(sandbox.url);
     await page.getByText('Login', { exact: true }).click();
     await typeTruckKey(page, key);
@@ -92,7 +69,6 @@ for (const [name, fault] of [
     const stored = await page.evaluate(() => ({ ...window.localStorage }));
     expect(stored.driver_logged_in).toBeUndefined();
     expect(Object.values(stored).join()).not.toContain(key);
-    consoleLines.push(...lines);
   });
 }
 
@@ -109,5 +85,4 @@ test('logout from the truck tab restarts at the welcome screen for good', async 
   await page.goBack();
   await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'My Jobs' })).toHaveCount(0);
-  consoleLines.push(...lines);
 });

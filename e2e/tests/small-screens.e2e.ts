@@ -1,19 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { signIn } from '../support/driver';
 import { reachable } from '../support/lists';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('demo');
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
+
 test.afterAll(async () => {
   await sandbox.stop();
-});
-test.afterEach(async () => {
-  await sandbox.admin('DELETE', '/admin/faults');
 });
 
 const key = () => sandbox.trucks[1]!.truck_key;
@@ -66,7 +65,7 @@ for (const screen of screens) {
       expect(await canTap(okButton(page)), 'idle').toBe(true);
 
       // The failure comes first: at 200 % the column covers the pin, so no drag starts a lookup.
-      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', status: 500 });
+      await sandbox.admin.addFault({ path: '/geocode/json', status: 500 });
       await okButton(page).click();
       await expect(page.getByText('Failed to identify the place')).toBeVisible();
       const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
@@ -74,8 +73,8 @@ for (const screen of screens) {
       expect(await canTap(okButton(page)), 'failed: Ok').toBe(true);
 
       // The first fault of a path is the one applied: the failing one goes before the slow one.
-      await sandbox.admin('DELETE', '/admin/faults');
-      await sandbox.admin('POST', '/admin/faults', { path: '/geocode/json', delayMs: 2500 });
+      await sandbox.admin.clearFaults();
+      await sandbox.admin.addFault({ path: '/geocode/json', delayMs: 2500 });
       await tryAgain.click();
       const spinner = page.getByRole('progressbar');
       await expect(spinner).toBeVisible();
@@ -87,7 +86,7 @@ for (const screen of screens) {
       await expect(page.getByTestId('message-bar')).toBeVisible();
       expect(await canTap(okButton(page)), 'found').toBe(true);
 
-      await sandbox.admin('DELETE', '/admin/faults');
+      await sandbox.admin.clearFaults();
       await page.getByText('Search locations', { exact: true }).click();
       await page.getByTestId('places-search-field').pressSequentially('Kij', { delay: 120 });
       await page.getByText(longName).first().click();
@@ -122,14 +121,14 @@ for (const viewport of [
 test('a failed place lookup: "Ok" looks the place up again, as the bar says', async ({ page }) => {
   await openPicker(page);
   await page.getByText('Search locations', { exact: true }).click();
-  await sandbox.admin('POST', '/admin/faults', { path: '/places/details/json', drop: true });
+  await sandbox.admin.addFault({ path: '/places/details/json', drop: true });
   await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
   await page
     .getByText(/^Arusha, /)
     .first()
     .click();
   await expect(page.getByTestId('message-bar')).toContainText('Failed, Tap Ok to retry');
-  await sandbox.admin('DELETE', '/admin/faults');
+  await sandbox.admin.clearFaults();
 
   const details = page.waitForRequest((r) => r.url().includes('/places/details/json'));
   await okButton(page).click();

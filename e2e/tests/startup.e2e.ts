@@ -1,16 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
-import { startSandbox, type Sandbox } from '../support/sandbox';
+import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
 
-test.beforeAll(async () => {
-  sandbox = await startSandbox('empty');
-});
+test.use({ seed: 'empty' });
 
-test.afterAll(async () => {
-  await sandbox.stop();
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
 });
 
 test('a first start lands on the welcome screen and back does not return to the start', async ({
@@ -43,13 +41,11 @@ test('a denied location permission shows the brown bar and closes the app', asyn
 
 test('a stored sign-in opens the driver home', async ({ page }) => {
   // A sign-in leaves the flag and the key: without the key the home's first reply signs out.
-  const { data } = await sandbox.admin<{ data: { truck_key: string } }>('POST', '/admin/trucks', {
-    registration_number: 'T 101 ABC',
-  });
+  const truck = await sandbox.admin.createTruck({ registration_number: 'T 101 ABC' });
   await page.addInitScript((key) => {
     window.localStorage.setItem('driver_logged_in', 'true');
     window.localStorage.setItem('orvanetessu.protected.truck_key', key);
-  }, data.truck_key);
+  }, truck.truck_key);
   const lines = collectConsole(page);
   await page.goto(sandbox.url);
   await expect(page.getByText('My Jobs').first()).toBeVisible();

@@ -1,3 +1,4 @@
+import { AdminClient, type AdminMethod } from './adminClient.ts';
 import {
   flagsOf,
   numberFlag,
@@ -9,7 +10,8 @@ import {
 
 interface Command {
   usage: string;
-  method: 'GET' | 'POST' | 'DELETE';
+  method: AdminMethod;
+  /** Below /admin. */
   path(args: ParsedArgs): string;
   body?(args: ParsedArgs): Record<string, unknown>;
 }
@@ -50,7 +52,7 @@ const COMMANDS: Record<string, Command> = {
     usage:
       '--registration "T 123 ABC" [--make M] [--model M] [--trailer-type T] [--capacity N] [--unit U] [--driver NAME] [--driver-phone P] [--transporter NAME] [--key KEY]',
     method: 'POST',
-    path: () => '/admin/trucks',
+    path: () => '/trucks',
     body: (a) =>
       given({
         registration_number: textFlag(a, 'registration') ?? positional(a, 0, 'registration'),
@@ -65,12 +67,12 @@ const COMMANDS: Record<string, Command> = {
         truck_key: textFlag(a, 'key'),
       }),
   },
-  'list-trucks': { usage: '', method: 'GET', path: () => '/admin/trucks' },
+  'list-trucks': { usage: '', method: 'GET', path: () => '/trucks' },
   'create-order': {
     usage:
       '--from PLACE --to PLACE [--truck-type T] [--description D] [--amount A] [--category C] [--subcategory S] [--capacity N] [--unit U] [--trucks N] [--round-trips N] [--offer O] [--currency C] [--payment P] [--pickup-lat X --pickup-lng Y] [--destination-lat X --destination-lng Y]',
     method: 'POST',
-    path: () => '/admin/orders',
+    path: () => '/orders',
     body: (a) =>
       given({
         pickup_address_name: textFlag(a, 'from'),
@@ -93,11 +95,11 @@ const COMMANDS: Record<string, Command> = {
         destination_address_lng: numberFlag(a, 'destination-lng'),
       }),
   },
-  'list-orders': { usage: '', method: 'GET', path: () => '/admin/orders' },
+  'list-orders': { usage: '', method: 'GET', path: () => '/orders' },
   'create-trip': {
     usage: '<order_id> --truck-key KEY [--offer O] [--round-trips N] [--paid] [--no-notify]',
     method: 'POST',
-    path: () => '/admin/trips',
+    path: () => '/trips',
     body: (a) =>
       given({
         shipping_order_id: Number(id(a, 'order_id')),
@@ -111,7 +113,7 @@ const COMMANDS: Record<string, Command> = {
   'accept-bid': {
     usage: '<bid_id> [--round-trips N] [--no-notify]',
     method: 'POST',
-    path: () => '/admin/bids/accept',
+    path: () => '/bids/accept',
     body: (a) =>
       given({
         bid_id: Number(id(a, 'bid_id')),
@@ -119,32 +121,32 @@ const COMMANDS: Record<string, Command> = {
         notify: notify(a),
       }),
   },
-  'list-bids': { usage: '', method: 'GET', path: () => '/admin/bids' },
+  'list-bids': { usage: '', method: 'GET', path: () => '/bids' },
   'pay-trip': {
     usage: '<trip_id> [--no-notify]',
     method: 'POST',
-    path: (a) => `/admin/trips/${id(a, 'trip_id')}/pay`,
+    path: (a) => `/trips/${id(a, 'trip_id')}/pay`,
     body: (a) => given({ notify: notify(a) }),
   },
   'scan-pickup': {
     usage: '<trip_id>',
     method: 'POST',
-    path: (a) => `/admin/trips/${id(a, 'trip_id')}/scan-pickup`,
+    path: (a) => `/trips/${id(a, 'trip_id')}/scan-pickup`,
   },
   'scan-delivery': {
     usage: '<trip_id>',
     method: 'POST',
-    path: (a) => `/admin/trips/${id(a, 'trip_id')}/scan-delivery`,
+    path: (a) => `/trips/${id(a, 'trip_id')}/scan-delivery`,
   },
   'cancel-trip': {
     usage: '<trip_id>',
     method: 'POST',
-    path: (a) => `/admin/trips/${id(a, 'trip_id')}/cancel`,
+    path: (a) => `/trips/${id(a, 'trip_id')}/cancel`,
   },
   scan: {
     usage: '<code>',
     method: 'POST',
-    path: () => '/admin/scan',
+    path: () => '/scan',
     body: (a) => ({ code: positional(a, 0, 'code') }),
   },
   'list-trips': {
@@ -152,16 +154,14 @@ const COMMANDS: Record<string, Command> = {
     method: 'GET',
     path: (a) => {
       const key = textFlag(a, 'truck-key');
-      return key === undefined
-        ? '/admin/trips'
-        : `/admin/trips?truck_key=${encodeURIComponent(key)}`;
+      return key === undefined ? '/trips' : `/trips?truck_key=${encodeURIComponent(key)}`;
     },
   },
   push: {
     usage:
       '(--truck-key KEY | --token T | --topic NAME) --title T --body B [--type trip_paid] [--trip-id N]',
     method: 'POST',
-    path: () => '/admin/push',
+    path: () => '/push',
     body: (a) => {
       const tripId = textFlag(a, 'trip-id');
       return given({
@@ -179,20 +179,20 @@ const COMMANDS: Record<string, Command> = {
   'disable-key': {
     usage: '<truck_key>',
     method: 'POST',
-    path: () => '/admin/trucks/disable',
+    path: () => '/trucks/disable',
     body: (a) => ({ truck_key: positional(a, 0, 'truck_key') }),
   },
   'enable-key': {
     usage: '<truck_key>',
     method: 'POST',
-    path: () => '/admin/trucks/enable',
+    path: () => '/trucks/enable',
     body: (a) => ({ truck_key: positional(a, 0, 'truck_key') }),
   },
   fault: {
     usage:
       '--path /api/v1/driver/... [--method GET] [--status N] [--body JSON] [--delay-ms N] [--not-json] [--drop] [--times N]',
     method: 'POST',
-    path: () => '/admin/faults',
+    path: () => '/faults',
     body: (a) =>
       given({
         path: textFlag(a, 'path') ?? positional(a, 0, 'path'),
@@ -205,11 +205,11 @@ const COMMANDS: Record<string, Command> = {
         times: numberFlag(a, 'times'),
       }),
   },
-  'list-faults': { usage: '', method: 'GET', path: () => '/admin/faults' },
-  'clear-faults': { usage: '', method: 'DELETE', path: () => '/admin/faults' },
-  logins: { usage: '', method: 'GET', path: () => '/admin/logins' },
-  'location-reports': { usage: '', method: 'GET', path: () => '/admin/location-reports' },
-  devices: { usage: '', method: 'GET', path: () => '/admin/devices' },
+  'list-faults': { usage: '', method: 'GET', path: () => '/faults' },
+  'clear-faults': { usage: '', method: 'DELETE', path: () => '/faults' },
+  logins: { usage: '', method: 'GET', path: () => '/logins' },
+  'location-reports': { usage: '', method: 'GET', path: () => '/location-reports' },
+  devices: { usage: '', method: 'GET', path: () => '/devices' },
 };
 
 export function adminUsage(): string {
@@ -237,7 +237,9 @@ export async function runAdmin(argv: string[]): Promise<number> {
     console.error(adminUsage());
     return 2;
   }
-  let request: { url: string; init: RequestInit };
+  let client: AdminClient;
+  let path: string;
+  let body: Record<string, unknown> | undefined;
   try {
     const args = parseArgs(rest, SWITCHES);
     refuseUnknownFlags(args, [...flagsOf(command.usage), 'url', 'admin-token', 'help']);
@@ -250,36 +252,24 @@ export async function runAdmin(argv: string[]): Promise<number> {
     if (!token) {
       throw new Error('the admin token is needed: --admin-token T or SANDBOX_ADMIN_TOKEN');
     }
-    const body = command.body?.(args);
-    request = {
-      url: base + command.path(args),
-      init: {
-        method: command.method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body ? { 'content-type': 'application/json' } : {}),
-        },
-        body: body ? JSON.stringify(body) : undefined,
-      },
-    };
+    body = command.body?.(args);
+    path = command.path(args);
+    client = new AdminClient(base, token);
   } catch (error) {
     console.error(`admin ${name}: ${(error as Error).message}`);
     console.error(`usage: admin ${name} ${command.usage}`);
     return 2;
   }
   try {
-    const response = await fetch(request.url, request.init);
-    const text = await response.text();
-    let shown = text;
-    try {
-      shown = JSON.stringify(JSON.parse(text), null, 2);
-    } catch {
-      // not JSON: shown as it came
-    }
-    (response.ok ? console.log : console.error)(shown);
-    return response.ok ? 0 : 1;
+    const reply = await client.send(command.method, path, body);
+    const shown = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body, null, 2);
+    const ok = reply.status >= 200 && reply.status < 300;
+    (ok ? console.log : console.error)(shown);
+    return ok ? 0 : 1;
   } catch (error) {
-    console.error(`admin ${name}: cannot reach ${request.url}: ${(error as Error).message}`);
+    console.error(
+      `admin ${name}: cannot reach ${client.url}/admin${path}: ${(error as Error).message}`,
+    );
     return 1;
   }
 }

@@ -1,27 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
-import type { Json } from './records.ts';
+import type { FaultRule } from './routes/admin/schemas.ts';
 import { refusal } from './http.ts';
 
-const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'] as const;
-
-export const faultRule = Type.Object(
-  {
-    /** A path, or a prefix ending in '*'. */
-    path: Type.String({ minLength: 1, maxLength: 2000, pattern: '^/' }),
-    method: Type.Optional(Type.Union(METHODS.map((method) => Type.Literal(method)))),
-    status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
-    body: Type.Optional(Type.Unsafe<Json>({})),
-    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
-    notJson: Type.Optional(Type.Boolean()),
-    drop: Type.Optional(Type.Boolean()),
-    /** How many requests the fault applies to; every one when absent. */
-    times: Type.Optional(Type.Integer({ minimum: 1 })),
-  },
-  { additionalProperties: false },
-);
-
-export type FaultRule = Static<typeof faultRule>;
+export type { FaultRule };
 
 const usedUp = (fault: Fault) => fault.times !== undefined && fault.hits >= fault.times;
 
@@ -69,6 +50,8 @@ export class Faults {
   private readonly retryUntil = new Map<Fault, number>();
   private nextId = 1;
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   add(rule: FaultRule): Fault {
     const fault: Fault = { ...rule, id: this.nextId++, hits: 0 };
     this.faults.push(fault);
@@ -87,7 +70,7 @@ export class Faults {
     return count;
   }
 
-  take(method: string, path: string, now = Date.now()): Fault | undefined {
+  take(method: string, path: string, now = this.now()): Fault | undefined {
     for (const [fault, until] of this.retryUntil) {
       if (until > now) continue;
       this.retryUntil.delete(fault);

@@ -35,19 +35,21 @@ export const TOO_LARGE = 'The request body is too large.';
 const tooLarge = () => new RequestError(413, TOO_LARGE);
 
 /** The fields of a GET from its query, of a POST from its form (multipart or URL-encoded). */
-export async function readFields(request: FastifyRequest): Promise<Fields> {
+export function readFields(request: FastifyRequest): Fields | Promise<Fields> {
   if (request.method === 'GET' || request.method === 'HEAD') {
-    return firstValues(request.query as Record<string, unknown>);
+    return firstValues(request.query);
   }
-  if (request.isMultipart()) {
-    try {
-      return await readMultipart(request);
-    } catch (error) {
-      if ((error as { statusCode?: number }).statusCode) throw error;
-      throw new RequestError(400, 'The multipart form could not be read.');
-    }
-  }
+  if (request.isMultipart()) return readMultipartFields(request);
   return firstValues(request.body);
+}
+
+async function readMultipartFields(request: FastifyRequest): Promise<Fields> {
+  try {
+    return await readMultipart(request);
+  } catch (error) {
+    if (error instanceof Error && 'statusCode' in error && error.statusCode) throw error;
+    throw new RequestError(400, 'The multipart form could not be read.');
+  }
 }
 
 async function readMultipart(request: FastifyRequest): Promise<Fields> {
@@ -174,10 +176,10 @@ export function parseDecimal(text: string): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-export function pageNumber(request: FastifyRequest): number {
-  const raw = (request.query as Record<string, unknown>).page;
-  const text = Array.isArray(raw) ? raw[0] : raw;
-  const page = typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : 1;
+/** The page a query asks for; anything but digits is the first. */
+export function pageNumber(query: unknown): number {
+  const text = firstValues(query).page;
+  const page = text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : 1;
   return page >= 1 ? page : 1;
 }
 

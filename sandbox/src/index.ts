@@ -1,6 +1,5 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -15,7 +14,7 @@ import { Faults } from './faults.ts';
 import { tanzania } from './gazetteer.ts';
 import { BODY_LIMIT, maskCredentials, parseUrlEncoded, refusal, TOO_LARGE } from './http.ts';
 import { Marketplace } from './marketplace.ts';
-import { adminRoutes } from './routes/admin.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { barcodeRoutes } from './routes/barcode.ts';
 import { driverRoutes } from './routes/driver.ts';
 import { placesRoutes } from './routes/places.ts';
@@ -166,7 +165,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       }
       done(null, payload);
     });
-    const faults = new Faults();
+    const faults = new Faults(settings.faultClock);
     app.addHook('onRequest', faults.hook());
 
     const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -189,21 +188,20 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     );
 
     const gazetteer = tanzania();
-    // Only the driver routes take multipart forms, as the app sends them.
-    await app.register(async (driver) => {
-      await driver.register(multipart);
-      await driverRoutes(driver, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
-    });
+    await app.register(driverRoutes, { market, cargoRadiusKm: settings.cargoRadiusKm, baseUrl });
     const barcodes = new BarcodePool(settings.barcodes);
     app.addHook('onClose', () => barcodes.close());
-    await barcodeRoutes(app, barcodes);
-    await placesRoutes(app, { gazetteer, placesKey: settings.placesKey });
-    await pushRoutes(app, market.push);
-    await app.register(
-      (admin) =>
-        adminRoutes(admin, { market, faults, gazetteer, adminToken: settings.adminToken, baseUrl }),
-      { prefix: '/admin' },
-    );
+    await app.register(barcodeRoutes, { pool: barcodes });
+    await app.register(placesRoutes, { gazetteer, placesKey: settings.placesKey });
+    await app.register(pushRoutes, { hub: market.push });
+    await app.register(adminRoutes, {
+      prefix: '/admin',
+      market,
+      faults,
+      gazetteer,
+      adminToken: settings.adminToken,
+      baseUrl,
+    });
     if (settings.webRoot) await webRoutes(app, settings.webRoot);
 
     app.setNotFoundHandler((request, reply) => {

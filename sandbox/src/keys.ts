@@ -4,6 +4,9 @@ const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
 export const TRUCK_KEY_PATTERN = /^[A-Z0-9]{16}$/;
 
+/** The names of push topics a device may subscribe to. */
+export const TOPIC_PATTERN = /^[a-zA-Z0-9_.~%-]{1,900}$/;
+
 export function randomText(length: number, alphabet = KEY_ALPHABET): string {
   let text = '';
   for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];

@@ -1,10 +1,11 @@
 // The JSON records the driver app reads: the truck, the shipping order, the trip and the
 // round trip, with their members in the order the app declares them.
 
-import { TRIP_KEYS } from '../../app/src/models/recordKeys.ts';
+import { TRIP_KEYS } from '@orvanetessu/contract';
 
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
-export type JsonRecord = Record<string, Json>;
+import type { JsonRecord } from './json.ts';
+
+export type { Json, JsonRecord } from './json.ts';
 
 export interface TruckRow {
   id: number;

@@ -24,6 +24,8 @@ export interface SandboxOptions {
   logger?: boolean | { level: string };
   /** Threads that draw barcodes, codes that may wait for one, and images kept. */
   barcodes?: Partial<BarcodeLimits>;
+  /** The clock of the injected faults' retry window, in ms; a test moves it instead of waiting. */
+  faultClock?: () => number;
 }
 
 export interface Settings {
@@ -39,6 +41,7 @@ export interface Settings {
   requestTimeoutMs: number;
   logger: boolean | { level: string };
   barcodes: BarcodeLimits;
+  faultClock: () => number;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -120,6 +123,7 @@ export function checkOptions(options: SandboxOptions): Settings {
     requestTimeoutMs,
     logger: options.logger ?? false,
     barcodes,
+    faultClock: options.faultClock ?? Date.now,
   };
 }
 

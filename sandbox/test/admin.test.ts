@@ -146,8 +146,10 @@ describe('trips through the admin API', () => {
 describe('fault injection', () => {
   let sandbox: Sandbox;
   let key: string;
+  // The retry window runs on this clock, moved by the tests.
+  let clock = Date.now();
   before(async () => {
-    sandbox = await Sandbox.start();
+    sandbox = await Sandbox.start({ faultClock: () => clock });
     key = (await sandbox.createTruck()).key;
   });
   after(() => sandbox.close());
@@ -181,11 +183,11 @@ describe('fault injection', () => {
     await fault({ path: `${API}/*`, drop: true, times: 2 });
     await assert.rejects(info(), TypeError);
     await assert.rejects(info(), TypeError, 'the retry at once is dropped too');
-    await new Promise((resolve) => setTimeout(resolve, RETRY_WINDOW_MS + 100));
+    clock += RETRY_WINDOW_MS + 100;
     const [listed] = (await sandbox.admin('GET', '/faults')).body.data;
     assert.equal(listed.hits, 1, 'one request of two');
     await assert.rejects(info(), TypeError);
-    await new Promise((resolve) => setTimeout(resolve, RETRY_WINDOW_MS + 100));
+    clock += RETRY_WINDOW_MS + 100;
     assert.deepEqual((await sandbox.admin('GET', '/faults')).body.data, []);
     assert.equal((await info()).status, 200);
   });

@@ -1,35 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
-import { PNG } from 'pngjs';
+import { decodeCode128 } from '../../e2e/support/barcode.ts';
 import { Sandbox } from './helpers.ts';
-
-function decodeCode128(png: Buffer): string {
-  const image = PNG.sync.read(png);
-  const luminance = new Uint8ClampedArray(image.width * image.height);
-  for (let i = 0; i < luminance.length; i++) {
-    const [r, g, b] = [image.data[i * 4]!, image.data[i * 4 + 1]!, image.data[i * 4 + 2]!];
-    luminance[i] = (r * 299 + g * 587 + b * 114) / 1000;
-  }
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  const bitmap = new BinaryBitmap(
-    new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)),
-  );
-  const result = reader.decode(bitmap, hints);
-  assert.equal(result.getBarcodeFormat(), BarcodeFormat.CODE_128);
-  return result.getText();
-}
 
 describe('barcode', () => {
   let sandbox: Sandbox;

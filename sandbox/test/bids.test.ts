@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { form, Sandbox } from './helpers.ts';
-import { adminRequest, startCli, type Ready } from './process.ts';
+import { startCli, type Ready } from './process.ts';
 
 const BID = '/api/v1/driver/cargoes/bid';
 
@@ -80,16 +80,13 @@ describe('a sandbox killed under bid load', () => {
     const ready: Ready = first.ready;
     const keys: string[] = [];
     for (let i = 0; i < 4; i++) {
-      keys.push(
-        (await adminRequest(ready, 'POST', '/trucks', { registration_number: `T ${i} KIL` }))
-          .truck_key,
-      );
+      keys.push((await first.admin.createTruck({ registration_number: `T ${i} KIL` })).truck_key);
     }
     const orders: number[] = [];
     for (let i = 0; i < 100; i++) {
       orders.push(
         (
-          await adminRequest(ready, 'POST', '/orders', {
+          await first.admin.createOrder({
             truck_type: 'Box',
             pickup_address_name: 'Dodoma',
             destination_address_name: 'Arusha',
@@ -117,8 +114,7 @@ describe('a sandbox killed under bid load', () => {
 
     const second = await startCli(args);
     try {
-      const bids: { truck_key: string; shipping_order_id: number }[] = await adminRequest(
-        second.ready,
+      const bids: { truck_key: string; shipping_order_id: number }[] = await second.admin.data(
         'GET',
         '/bids',
       );

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { adminRequest, runCli, startCli, type CliServer } from './process.ts';
+import { runCli, startCli, type CliServer } from './process.ts';
 
 describe('command line', () => {
   let folder: string;
@@ -11,8 +11,7 @@ describe('command line', () => {
   before(async () => {
     folder = mkdtempSync(join(tmpdir(), 'sandbox-cli-'));
     server = await startCli(['--port', '0', '--db', 'data/demo.db', '--seed', 'demo'], {
-      INIT_CWD: folder,
-      SANDBOX_ADMIN_TOKEN: '',
+      env: { INIT_CWD: folder, SANDBOX_ADMIN_TOKEN: '' },
     });
   });
   after(async () => {
@@ -48,9 +47,9 @@ describe('command line', () => {
 
   it('runs admin commands against the running sandbox', async () => {
     const connection = ['--url', server.ready.url, '--admin-token', server.ready.adminToken];
-    const unpaid = (await adminRequest(server.ready, 'GET', '/trips')).find(
-      (t: any) => t.trip.is_trip_active === '0' && t.trip.trip_status !== 'Cancelled',
-    );
+    const unpaid = (await server.admin.trips()).find(
+      (t) => t.trip.is_trip_active === '0' && t.trip.trip_status !== 'Cancelled',
+    )!;
     const paid = await runCli(['admin', 'pay-trip', String(unpaid.trip.trip_id), ...connection]);
     assert.equal(paid.code, 0, paid.stderr);
     assert.equal(JSON.parse(paid.stdout).data.trip.is_trip_active, '1');

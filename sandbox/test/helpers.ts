@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { AdminClient, type AdminMethod } from '../src/adminClient.ts';
 import { createSandbox, type SandboxOptions } from '../src/index.ts';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789';
@@ -29,10 +30,14 @@ export function form(fields: Fields): FormData {
 
 /** A sandbox listening on 127.0.0.1, and the requests the app and the tests make to it. */
 export class Sandbox {
+  readonly adminClient: AdminClient;
+
   private constructor(
     readonly app: FastifyInstance,
     readonly url: string,
-  ) {}
+  ) {
+    this.adminClient = new AdminClient(url, ADMIN_TOKEN);
+  }
 
   static async start(options: Partial<SandboxOptions> = {}): Promise<Sandbox> {
     const app = await createSandbox({
@@ -69,20 +74,9 @@ export class Sandbox {
     return decode(await fetch(url, { headers: { accept: 'application/json' } }));
   }
 
-  async admin(method: string, path: string, body?: unknown): Promise<Reply> {
-    const response = await fetch(`${this.url}/admin${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${ADMIN_TOKEN}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const reply = await decode(response);
-    if (reply.status !== 200) {
-      throw new Error(`admin ${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
-    }
-    return reply;
+  /** An admin request that must succeed. */
+  admin(method: AdminMethod, path: string, body?: unknown): Promise<Reply> {
+    return this.adminClient.request(method, path, body);
   }
 
   async createTruck(overrides: Record<string, unknown> = {}): Promise<{ key: string; id: number }> {

@@ -5,7 +5,7 @@ import {
   SHIPPING_ORDER_FIELDS,
   TRIP_KEYS,
   TRUCK_KEYS,
-} from '../../app/src/models/recordKeys.ts';
+} from '@orvanetessu/contract';
 
 export const TRUCK_MEMBERS: string[] = [...TRUCK_KEYS];
 

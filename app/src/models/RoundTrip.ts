@@ -1,5 +1,5 @@
 import { textRecord, textsOfJson } from './jsonText';
-import { ROUND_TRIP_KEYS } from './recordKeys';
+import { ROUND_TRIP_KEYS } from '@orvanetessu/contract';
 
 export { ROUND_TRIP_KEYS };
 

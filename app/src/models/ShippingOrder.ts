@@ -1,6 +1,6 @@
 import { OrvaneStringTool } from '../utils/OrvaneStringTool';
 import { textRecord, textsOfJson } from './jsonText';
-import { SHIPPING_ORDER_FIELDS } from './recordKeys';
+import { SHIPPING_ORDER_FIELDS } from '@orvanetessu/contract';
 
 export { SHIPPING_ORDER_FIELDS };
 

@@ -1,6 +1,6 @@
 import { OrvaneStringTool } from '../utils/OrvaneStringTool';
 import { textRecord, textsOfJson } from './jsonText';
-import { TRIP_KEYS } from './recordKeys';
+import { TRIP_KEYS } from '@orvanetessu/contract';
 
 export { TRIP_KEYS };
 

@@ -1,6 +1,6 @@
 import { equalsIgnoreCase } from '../utils/OrvaneStringTool';
 import { textRecord, textsOfJson } from './jsonText';
-import { TRUCK_KEYS } from './recordKeys';
+import { TRUCK_KEYS } from '@orvanetessu/contract';
 
 export { TRUCK_KEYS };
 

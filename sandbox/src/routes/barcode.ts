@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { BarcodePool, BarcodesBusy } from '../barcodes.ts';
 import { refusal } from '../http.ts';
 
@@ -9,15 +9,20 @@ export function isPrintableCode(code: string): boolean {
   return code.length >= 1 && code.length <= MAX_CODE_LENGTH && /^[\x20-\x7e]+$/.test(code);
 }
 
-export async function barcodeRoutes(app: FastifyInstance, pool: BarcodePool): Promise<void> {
+const codeParams = Type.Object({ code: Type.String() });
+
+export const barcodeRoutes: FastifyPluginAsyncTypebox<{ pool: BarcodePool }> = async (
+  app,
+  { pool },
+) => {
   for (const path of ['/generate/barcode', '/generate/barcode/']) {
     app.get(path, async (_request, reply) =>
       reply.code(400).send(refusal('A code is required after /generate/barcode/.')),
     );
   }
 
-  app.get('/generate/barcode/:code', async (request, reply) => {
-    const { code } = request.params as { code: string };
+  app.get('/generate/barcode/:code', { schema: { params: codeParams } }, async (request, reply) => {
+    const { code } = request.params;
     if (!isPrintableCode(code)) {
       return reply
         .code(400)
@@ -42,4 +47,4 @@ export async function barcodeRoutes(app: FastifyInstance, pool: BarcodePool): Pr
       .header('cache-control', 'public, max-age=86400, immutable')
       .send(png);
   });
-}
+};

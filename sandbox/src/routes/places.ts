@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { parseDecimal } from '../http.ts';
 import {
   languageOf,
@@ -17,11 +17,16 @@ export interface PlacesContext {
 /** Farther than this from every known place (the open sea, say), the geocoder finds nothing. */
 export const GEOCODE_REACH_KM = 50;
 
-type Query = Record<string, string | string[] | undefined>;
+// The stand-in takes any query, as the service it stands in for does, and reads the first value
+// of each name it knows.
+const lenientQuery = Type.Record(Type.String(), Type.Unknown());
+
+type Query = Record<string, unknown>;
 
 function param(query: Query, name: string): string | undefined {
   const value = query[name];
-  return Array.isArray(value) ? value[0] : value;
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
 }
 
 const COUNTRY = { long_name: 'Tanzania', short_name: 'TZ', types: ['country', 'political'] };
@@ -50,7 +55,7 @@ function addressComponents(place: Place, language: Language): JsonRecord[] {
 
 const location = (place: Place) => ({ location: { lat: place.lat, lng: place.lng } });
 
-export async function placesRoutes(app: FastifyInstance, context: PlacesContext): Promise<void> {
+export const placesRoutes: FastifyPluginAsyncTypebox<PlacesContext> = async (app, context) => {
   const { gazetteer } = context;
 
   /** The answer to a request whose key the service does not take, if it does not. */
@@ -63,41 +68,45 @@ export async function placesRoutes(app: FastifyInstance, context: PlacesContext)
     };
   };
 
-  app.get('/places/autocomplete/json', async (request) => {
-    const query = request.query as Query;
-    const refused = denied(query);
-    if (refused) return { ...refused, predictions: [] };
-    const input = param(query, 'input');
-    if (!input || input.trim() === '') {
-      return {
-        status: 'INVALID_REQUEST',
-        error_message: "Invalid request. Missing the 'input' parameter.",
-        predictions: [],
-      };
-    }
-    const countries = (param(query, 'components') ?? '')
-      .split('|')
-      .map((part) => part.trim().toLowerCase())
-      .filter((part) => part.startsWith('country:'))
-      .map((part) => part.slice('country:'.length));
-    if (countries.length > 0 && !countries.includes('tz')) {
-      return { status: 'ZERO_RESULTS', predictions: [] };
-    }
-    const language = languageOf(param(query, 'language'));
-    const predictions = gazetteer.search(input).map((place) => {
-      const secondary = `${regionLabel(place, language)}, ${COUNTRY.long_name}`;
-      return {
-        description: `${place.name}, ${secondary}`,
-        place_id: place.id,
-        structured_formatting: { main_text: place.name, secondary_text: secondary },
-        types: ['locality', 'political', 'geocode'],
-      };
-    });
-    return { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions };
-  });
+  app.get(
+    '/places/autocomplete/json',
+    { schema: { querystring: lenientQuery } },
+    async (request) => {
+      const query = request.query;
+      const refused = denied(query);
+      if (refused) return { ...refused, predictions: [] };
+      const input = param(query, 'input');
+      if (!input || input.trim() === '') {
+        return {
+          status: 'INVALID_REQUEST',
+          error_message: "Invalid request. Missing the 'input' parameter.",
+          predictions: [],
+        };
+      }
+      const countries = (param(query, 'components') ?? '')
+        .split('|')
+        .map((part) => part.trim().toLowerCase())
+        .filter((part) => part.startsWith('country:'))
+        .map((part) => part.slice('country:'.length));
+      if (countries.length > 0 && !countries.includes('tz')) {
+        return { status: 'ZERO_RESULTS', predictions: [] };
+      }
+      const language = languageOf(param(query, 'language'));
+      const predictions = gazetteer.search(input).map((place) => {
+        const secondary = `${regionLabel(place, language)}, ${COUNTRY.long_name}`;
+        return {
+          description: `${place.name}, ${secondary}`,
+          place_id: place.id,
+          structured_formatting: { main_text: place.name, secondary_text: secondary },
+          types: ['locality', 'political', 'geocode'],
+        };
+      });
+      return { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions };
+    },
+  );
 
-  app.get('/places/details/json', async (request) => {
-    const query = request.query as Query;
+  app.get('/places/details/json', { schema: { querystring: lenientQuery } }, async (request) => {
+    const query = request.query;
     const refused = denied(query);
     if (refused) return refused;
     const placeId = param(query, 'place_id');
@@ -123,8 +132,8 @@ export async function placesRoutes(app: FastifyInstance, context: PlacesContext)
     };
   });
 
-  app.get('/geocode/json', async (request) => {
-    const query = request.query as Query;
+  app.get('/geocode/json', { schema: { querystring: lenientQuery } }, async (request) => {
+    const query = request.query;
     const refused = denied(query);
     if (refused) return { ...refused, results: [] };
     const [latText, lngText, extra] = (param(query, 'latlng') ?? '').split(',');
@@ -153,4 +162,4 @@ export async function placesRoutes(app: FastifyInstance, context: PlacesContext)
     }));
     return { status: results.length > 0 ? 'OK' : 'ZERO_RESULTS', results };
   });
-}
+};

@@ -1,5 +1,6 @@
 // The members of the backend's records that the app reads, in the order the app declares them.
-// Free of imports: the sandbox and its tests read the same lists, so the two sides cannot drift.
+// Free of imports: the app and the sandbox (and its tests) read the same lists, so the two sides
+// cannot drift.
 
 /** The truck record, as the truck information reply holds it. */
 export const TRUCK_KEYS = [
