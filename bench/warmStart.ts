@@ -10,6 +10,7 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 import { createSandbox } from '../sandbox/src/index.ts';
 import { median } from '../e2e/support/shared.ts';
 import { ourBuild } from './support/build.ts';
+import { slowNetwork } from './support/phone.ts';
 
 const STARTS = 5;
 const TIMEOUT_MS = 120_000;
@@ -45,13 +46,7 @@ async function startOnce(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1.6e6 / 8,
-    uploadThroughput: 0.75e6 / 8,
-  });
+  await slowNetwork(cdp);
   const from = server.sent.length;
   const started = Date.now();
   await page.goto(server.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });

@@ -7,7 +7,14 @@ import type { Browser } from 'playwright-core';
 
 import { floorBuild, ourBuild } from './support/build.ts';
 import { RUNS, median, printFigures } from './support/figures.ts';
-import { PHONE_CPU, WAIT_MS, launchBrowser, phoneContext, throttle } from './support/phone.ts';
+import {
+  PHONE_CPU,
+  WAIT_MS,
+  launchBrowser,
+  phoneContext,
+  slowNetwork,
+  throttle,
+} from './support/phone.ts';
 import { benchServer } from './support/server.ts';
 
 const LOAD_TIMEOUT_MS = WAIT_MS;
@@ -112,13 +119,7 @@ async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promi
     await page.addInitScript(watchFirstScreen(firstText));
     await throttle(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 1.6e6 / 8,
-      uploadThroughput: 0.75e6 / 8,
-    });
+    await slowNetwork(cdp);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Performance.enable');
 

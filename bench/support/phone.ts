@@ -66,3 +66,14 @@ export async function phonePage(browser: Browser, cpu: number = PHONE_CPU): Prom
   await throttle(page, cpu);
   return page;
 }
+
+/** The phone's network: 150 ms of latency, 1.6 Mbps down and 0.75 Mbps up. */
+export async function slowNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1.6e6 / 8,
+    uploadThroughput: 0.75e6 / 8,
+  });
+}

@@ -23,3 +23,23 @@ export const barColours = {
   orange: 'rgb(255, 171, 64)',
   brown: 'rgb(121, 85, 72)',
 };
+
+/** In the place picker: searches "Aru" as a driver types it and picks Arusha. */
+export async function pickArusha(page: Page) {
+  await page.getByText('Search locations', { exact: true }).click();
+  await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
+  await page
+    .getByText(/^Arusha, /)
+    .first()
+    .click();
+}
+
+/** On Find cargoes: opens the bid dialog from the first card that still offers a bid. */
+export async function bidFromFirstCard(page: Page) {
+  await page
+    .getByTestId('order-card')
+    .filter({ hasText: 'I can carry this' })
+    .first()
+    .getByText('I can carry this', { exact: true })
+    .click();
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
 import { axeViolations, blocking, smallTargets, stillFrames } from '../support/accessibility';
-import { signIn } from '../support/driver';
+import { bidFromFirstCard, signIn } from '../support/driver';
 import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -150,12 +150,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'cargo details, bid dialog',
     async (page) => {
       await openCargoes(page);
-      await page
-        .getByTestId('order-card')
-        .filter({ hasText: 'I can carry this' })
-        .first()
-        .getByText('I can carry this', { exact: true })
-        .click();
+      await bidFromFirstCard(page);
       await expect(page.getByTestId('bid-price')).toBeFocused();
     },
   ],

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
-import { messageBar, signIn } from '../support/driver';
+import { messageBar, pickArusha, signIn } from '../support/driver';
 import { backendCalls, pullDown, reachable, scrollOf, settle, wheelToEnd } from '../support/lists';
 import type { Sandbox } from '../support/sandbox';
 
@@ -63,12 +63,7 @@ test.describe('a fresh first page', () => {
     expect((await scrollOf(cargoList(page))).top).toBeGreaterThan(1000);
 
     await page.getByText('Change Location', { exact: true }).click();
-    await page.getByText('Search locations', { exact: true }).click();
-    await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
-    await page
-      .getByText(/^Arusha, /)
-      .first()
-      .click();
+    await pickArusha(page);
     await expect(page.getByTestId('picker-status')).toContainText('Arusha');
     calls.length = 0;
     await page.getByText('Ok', { exact: true }).click();

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
-import { messageBar, signIn } from '../support/driver';
+import { messageBar, pickArusha, signIn } from '../support/driver';
 import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -57,12 +57,7 @@ test('a town found by name becomes the search area and stays after a reload', as
   const geocodes = requestsTo(page, '/geocode/');
   const details = page.waitForResponse((r) => r.url().includes('/places/details/json'));
 
-  await page.getByText('Search locations', { exact: true }).click();
-  await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
-  await page
-    .getByText(/^Arusha, /)
-    .first()
-    .click();
+  await pickArusha(page);
   const place = (await (await details).json()) as {
     result: { geometry: { location: { lat: number; lng: number } } };
   };

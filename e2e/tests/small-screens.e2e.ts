@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
-import { signIn } from '../support/driver';
+import { bidFromFirstCard, signIn } from '../support/driver';
 import { reachable } from '../support/lists';
 import type { Sandbox } from '../support/sandbox';
 
@@ -155,12 +155,7 @@ test.describe('200 % zoom', () => {
     }
 
     await page.getByRole('tab', { name: 'Find cargoes' }).click();
-    await page
-      .getByTestId('order-card')
-      .filter({ hasText: 'I can carry this' })
-      .first()
-      .getByText('I can carry this', { exact: true })
-      .click();
+    await bidFromFirstCard(page);
     const dialog = page.getByTestId('bid-dialog-surface');
     await expect(dialog.getByText('What is your price?')).toBeVisible();
     const dialogBox = (await dialog.boundingBox())!;
