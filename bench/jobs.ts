@@ -64,13 +64,12 @@ async function openToDrawn(page: Page, tripNumber: string) {
     { polling: 'raf', timeout: WAIT_MS },
   );
   const drawnAt = (await drawn.jsonValue()) as number;
-  // The failed reply's end on the page's clock: the browser's own resource entries do not
-  // always list a fetch that failed.
+  // When the failed reply's head arrived, on the page's clock: the status is what fails the
+  // image, and the browser's own resource entries do not always list such a fetch.
   const reply = await failure;
-  await reply.finished();
   const timing = reply.request().timing();
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const failedAt = timing.startTime + timing.responseEnd - timeOrigin;
+  const failedAt = timing.startTime + timing.responseStart - timeOrigin;
   return { fromOpen: drawnAt - started, fromFailure: drawnAt - failedAt };
 }
 

@@ -155,7 +155,8 @@ const scenarios: Scenario[] = [
     },
     drawn: 'PHONEWWWW',
     next: async ({ page }) => {
-      await page.getByText('Refresh', { exact: true }).click();
+      // The home stays drawn under the details, its truck tab with its own "Refresh".
+      await page.getByRole('banner').getByText('Refresh', { exact: true }).click();
     },
     answered: `performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(DETAILS)})).length >= 2`,
   },
@@ -238,8 +239,9 @@ async function until(page: Page, since: number, test: string): Promise<number> {
   return ((await done.jsonValue()) as number) - since;
 }
 
+// Any element whose text starts with the mark: a field may be drawn as a link, or in pieces.
 const startsWith = (mark: string) =>
-  `[...document.querySelectorAll('div, span, a')].some((e) => e.childElementCount === 0 && e.textContent.startsWith(${JSON.stringify(mark)}))`;
+  `[...document.querySelectorAll('div, span, a')].some((e) => e.textContent.startsWith(${JSON.stringify(mark)}))`;
 
 async function measure(
   context: BrowserContext,
