@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ShippingOrder } from '../../../models/ShippingOrder';
@@ -101,28 +101,20 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
   );
 }
 
-// A card is drawn again only when its own order changes, not when a page arrives. A bid marks the
-// order in place, so its mark is handed in beside it.
-const OrderCard = memo(function OrderCard(props: CardProps & { bidMark: unknown }) {
-  return orderWidget(props);
-});
-
 export function CargoesListPage() {
   const bars = useMessageBars();
   const { _showWarningToast, toastView } = useWarningToast('#CB4335AA');
   const list = useCargoesList({ ...bars, _showWarningToast });
   const { _viewMoreCargoInfo, _fetchOrders, _pickAnAddress } = list;
 
-  const onViewMore = useCallback(
-    (at: number, shown: ShippingOrder, bidDialog: boolean) =>
-      void _viewMoreCargoInfo(at, shown, bidDialog),
-    [_viewMoreCargoInfo],
-  );
   const renderRow = useCallback(
-    (index: number, order: ShippingOrder) => (
-      <OrderCard index={index} order={order} onViewMore={onViewMore} bidMark={order.has_bade} />
-    ),
-    [onViewMore],
+    (index: number, order: ShippingOrder) =>
+      orderWidget({
+        index,
+        order,
+        onViewMore: (at, shown, bidDialog) => void _viewMoreCargoInfo(at, shown, bidDialog),
+      }),
+    [_viewMoreCargoInfo],
   );
 
   const _selectedCityWidget = (

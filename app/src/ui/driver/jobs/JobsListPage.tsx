@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Trip } from '../../../models/Trip';
@@ -102,21 +102,15 @@ export function tripWidget({ index, trip, onOpen }: CardProps) {
   );
 }
 
-// A card is drawn again only when its own trip changes, not when a page arrives.
-const TripCard = memo(tripWidget);
-
 export function JobsListPage() {
   const bars = useMessageBars();
   const list = useJobsList(bars);
   const { _viewMoreJobDetaisInfo, _fetchTruckTrips } = list;
 
-  const onOpen = useCallback(
-    (at: number, shown: Trip) => void _viewMoreJobDetaisInfo(at, shown),
-    [_viewMoreJobDetaisInfo],
-  );
   const renderRow = useCallback(
-    (index: number, trip: Trip) => <TripCard index={index} trip={trip} onOpen={onOpen} />,
-    [onOpen],
+    (index: number, trip: Trip) =>
+      tripWidget({ index, trip, onOpen: (at, shown) => void _viewMoreJobDetaisInfo(at, shown) }),
+    [_viewMoreJobDetaisInfo],
   );
 
   const emptyText = ' You do not have any job now';
