@@ -12,7 +12,7 @@ export interface DriverRequest<T> {
   values: T;
 }
 
-export interface DriverRouteSpec<T> {
+export interface DriverRouteRules<T> {
   /**
    * How a key that names no enabled truck is answered: a 200 refusal that lists the field
    * problems after the key's, or a 401 with the key's problem alone (the app signs out on it).
@@ -48,7 +48,7 @@ type DriverHandler<T> = (
  * key and refuses, and the handler, which runs only for a known truck and valid fields.
  */
 export function driverRoute(trucks: TruckLookup) {
-  return <T>(spec: DriverRouteSpec<T>, handler: DriverHandler<T>) => {
+  return <T>(rules: DriverRouteRules<T>, handler: DriverHandler<T>) => {
     const passed = new WeakMap<FastifyRequest, DriverRequest<T>>();
     // In the callback form, and without waiting where the fields are there already: the guard
     // runs on every driver request, and each step through a promise costs throughput.
@@ -59,12 +59,12 @@ export function driverRoute(trucks: TruckLookup) {
       done: () => void,
     ): void | Promise<void> => {
       const key = checkKey(trucks, fields);
-      if ('problem' in key && spec.badKey === 'unauthenticated') {
+      if ('problem' in key && rules.badKey === 'unauthenticated') {
         reply.code(401).send(refusal(key.problem));
         return;
       }
       const check = new FieldCheck(fields);
-      const values = spec.check(check, fields);
+      const values = rules.check(check, fields);
       const truck = 'truck' in key ? key.truck : undefined;
       const answer = () => {
         if ('problem' in key) refuse(reply, key.problem, ...check.problems);
@@ -74,8 +74,8 @@ export function driverRoute(trucks: TruckLookup) {
           done();
         }
       };
-      if (!spec.checked) return answer();
-      return spec.checked(fields, truck, truck !== undefined && !check.failed).then(answer);
+      if (!rules.checked) return answer();
+      return rules.checked(fields, truck, truck !== undefined && !check.failed).then(answer);
     };
     return {
       preHandler: (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
