@@ -5,6 +5,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { signIn } from '../e2e/support/shared.ts';
+import { jobsPage, long, tripJson } from '../e2e/support/longRecords.ts';
 import { ourBuild } from './support/build.ts';
 import { benchServer } from './support/server.ts';
 
@@ -18,35 +19,6 @@ const JOBS = '/api/v1/driver/assignments/latest';
 const DETAILS = '/api/v1/driver/assignments/details';
 const CARGOES = '/api/v1/driver/cargoes/paginate';
 const TRUCK = '/api/v1/driver/truck/information';
-
-const long = (mark: string, length = 100_000) => mark + 'W'.repeat(length - mark.length);
-
-function tripJson(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    trip_id: id,
-    trip_number: `TRP-${id}`,
-    trip_status: 'Assigned',
-    is_trip_active: '1',
-    number_of_round_trips: '2',
-    complete_round_trips: '0',
-    offer_per_trip: '1,200,000',
-    price_currency: 'TZS',
-    cargo_amount: '20 Tonnes',
-    truck_type: 'Box',
-    truck_capacity: '20',
-    capacity_measurement_unit: 'Tonnes',
-    pickup_address_name: 'Kariakoo Market Gate',
-    destination_address_name: 'Dodoma Central',
-    phone_number: '+255 700 000 001',
-    created_at: '2026-12-20T08:00:00Z',
-    ...fields,
-  };
-}
-
-const jobsPage = (trips: unknown[]) => ({
-  success: true,
-  data: { trips: { data: trips, next_page_url: null } },
-});
 
 const longTrip = tripJson(7, {
   pickup_address_name: long('PICKUP'),

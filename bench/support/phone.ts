@@ -6,7 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/support/chromium.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.ts';
 
 /** Where the driver of the phone profile stands: Dar es Salaam. */
 export const DRIVER_POSITION = { latitude: -6.8161, longitude: 39.2803 };
@@ -23,14 +23,7 @@ export const WAIT_MS = Number(process.env.BENCH_WAIT_S ?? 300) * 1000;
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -12,3 +12,13 @@ export function chromiumPath(): string {
   }
   throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
 }
+
+/** The switches every browser of the tests and the bench starts with: no GPU, QUIC or background work. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
 import { signIn } from '../support/driver';
+import { jobsPage, long, tripJson } from '../support/longRecords';
 import type { Sandbox } from '../support/sandbox';
 
 // Replies and push messages with fields far too long for a phone's screen: each screen draws
@@ -17,7 +18,6 @@ const PAGE_LIMIT = 2000;
 const VIEWPORT_WIDTH = 390;
 
 /** A text of `length` characters without a place to break, marked so a test can find it. */
-const long = (mark: string, length = 100_000) => mark + 'W'.repeat(length - mark.length);
 
 let sandbox: Sandbox;
 
@@ -37,33 +37,6 @@ async function answer(page: Page, path: string, body: unknown) {
     (route) => route.fulfill({ contentType: 'application/json', body: text }),
   );
 }
-
-function tripJson(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    trip_id: id,
-    trip_number: `TRP-${id}`,
-    trip_status: 'Assigned',
-    is_trip_active: '1',
-    number_of_round_trips: '2',
-    complete_round_trips: '0',
-    offer_per_trip: '1,200,000',
-    price_currency: 'TZS',
-    cargo_amount: '20 Tonnes',
-    truck_type: 'Box',
-    truck_capacity: '20',
-    capacity_measurement_unit: 'Tonnes',
-    pickup_address_name: 'Kariakoo Market Gate',
-    destination_address_name: 'Dodoma Central',
-    phone_number: '+255 700 000 001',
-    created_at: '2026-12-20T08:00:00Z',
-    ...fields,
-  };
-}
-
-const jobsPage = (trips: unknown[]) => ({
-  success: true,
-  data: { trips: { data: trips, next_page_url: null } },
-});
 
 /** The element showing the text that starts with `mark`, found by its first characters. */
 const marked = (scope: Page | Locator, mark: string) =>
