@@ -136,7 +136,7 @@ test('pulling the list down clears it and asks for the first page again', async 
   await expect.poll(() => asked).toEqual(['first', 'first']);
 });
 
-test('a bid from a card: the dialog opens by itself, blank prices are refused, the card waits', async ({
+test('a bid from a card: the dialog opens by itself, a blank price or one without digits is refused, the price goes as typed', async ({
   page,
 }) => {
   const truck = sandbox.trucks[1];
@@ -160,17 +160,28 @@ test('a bid from a card: the dialog opens by itself, blank prices are refused, t
     await expect(page.getByText('Provide your price')).toBeVisible();
     await expect(dialog).toBeVisible();
   }
-  // The field takes the digits of what is pasted into it.
-  await price.fill(' 1,900,000 ');
-  await expect(price).toHaveValue('1900000');
+  // A price without a digit is the backend's to refuse; the screen shows its message.
+  await price.fill('abc');
   await page.getByText('Submit', { exact: true }).click();
+  await expect(messageBar(page)).toHaveText('The offer must hold the price in digits. ');
+  await page.getByText('I can carry this cargo').click();
+  await expect(price).toHaveValue('abc');
+
+  // The price goes as the driver wrote it, separators included, without the blanks around it.
+  await price.fill(' 1,900,000 ');
+  await expect(price).toHaveValue(' 1,900,000 ');
+  const sent = page.waitForRequest((request) => request.url().endsWith(BID));
+  await page.getByText('Submit', { exact: true }).click();
+  expect((await sent).postData()).toMatch(
+    /name="offer_per_trip"\r\n(?:[^\r\n]+\r\n)*\r\n1,900,000\r\n/,
+  );
 
   const waiting = cards(page).filter({ hasText: description }).getByText('Waiting response');
   await expect(waiting).toBeVisible();
   const after = await sandbox.admin.data<Bid[]>('GET', '/bids');
   const added = after.slice(before.length);
   expect(added).toHaveLength(1);
-  expect(added[0]).toMatchObject({ truck_key: truck.truck_key, offer_per_trip: '1900000' });
+  expect(added[0]).toMatchObject({ truck_key: truck.truck_key, offer_per_trip: '1,900,000' });
   const orders = await sandbox.admin.orders();
   const bidOn = orders.find((o) => o.id === added[0].shipping_order_id);
   expect(description.startsWith(bidOn!.cargo_description.slice(0, 100))).toBe(true);

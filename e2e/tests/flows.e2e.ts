@@ -225,7 +225,7 @@ test('job details and cargo details close from the Back of their title bar', asy
   await expect(page.getByTestId('search-area')).toBeVisible();
 });
 
-test('the bid dialog opened by a card takes what is typed at once, digits only', async ({
+test('the bid dialog opened by a card takes what is typed at once, as typed', async ({
   page,
 }) => {
   await openCargoes(page, sandbox.trucks[1]!.truck_key);
@@ -238,7 +238,7 @@ test('the bid dialog opened by a card takes what is typed at once, digits only',
     await expect(page.getByText('What is your price?')).toBeVisible();
     await expect(price, `try ${attempt + 1}`).toBeFocused({ timeout: 1000 });
     await page.keyboard.type('1a9b0,0 0-0');
-    await expect(price).toHaveValue('190000');
+    await expect(price).toHaveValue('1a9b0,0 0-0');
     expect(await price.getAttribute('inputmode')).toBe('numeric');
     await page.getByText('cancel', { exact: true }).click();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -248,8 +248,10 @@ test('the bid dialog opened by a card takes what is typed at once, digits only',
   await cards(page).filter({ hasText: 'I can carry this' }).first().getByText('View more').click();
   await page.getByText('I can carry this cargo').click();
   await expect(price).toBeFocused({ timeout: 1000 });
-  await page.keyboard.insertText('TSH 1,900,000');
-  await expect(price).toHaveValue('1900000');
+  await price.fill('');
+  await page.keyboard.insertText('TSH 1,900,000 and more');
+  // 18 characters at most.
+  await expect(price).toHaveValue('TSH 1,900,000 and ');
 });
 
 test('a long reference keeps "Open" on the job card', async ({ page }) => {

@@ -126,14 +126,15 @@ export class FieldCheck {
     return number;
   }
 
-  /** An amount of money as a driver types it: digits, optionally grouped in thousands by commas. */
+  /**
+   * An amount of money as a driver writes it ("1,900,000", "TSH 1,900,000", "1 900 000"): kept as
+   * typed, blanks at the ends aside; an offer without a single digit names no price.
+   */
   offer(name: string): string {
     const value = this.text(name, 255);
     if (value === '') return value;
     const typed = asciiTrim(value);
-    if (!WHOLE_AMOUNT.test(typed) || /^[0,]+$/.test(typed)) {
-      this.problems.push('The offer must be a whole number above zero.');
-    }
+    if (!/[0-9]/.test(typed)) this.problems.push(OFFER_WITHOUT_DIGITS);
     return typed;
   }
 
@@ -155,7 +156,7 @@ export class FieldCheck {
   }
 }
 
-const WHOLE_AMOUNT = /^(?:[0-9]+|[0-9]{1,3}(?:,[0-9]{3})+)$/;
+export const OFFER_WITHOUT_DIGITS = 'The offer must hold the price in digits.';
 
 const ASCII_BLANKS = /^[\t\n\f\r ]+|[\t\n\f\r ]+$/g;
 

@@ -306,52 +306,43 @@ describe('bid', () => {
     );
   });
 
-  it('refuses an offer that is not a whole number above zero, and stores no bid', async () => {
-    const order = await sandbox.createOrder();
-    for (const offer of [
-      '0',
-      '000',
-      '0,000',
-      '-5000',
-      '+5000',
-      '1500.50',
-      '1e6',
-      'TSH 1,900,000',
-      '1,90,000',
-      '1,900,',
-      '5 000',
-      '\u00a05000',
-      '\uff15\uff10\uff10\uff10',
-      '٥٠٠٠',
-      'Infinity',
-    ]) {
+  for (const [offer, taken] of [
+    ['1,900,000', true],
+    ['TSH 1,900,000', true],
+    ['1 900 000', true],
+    ['  7  ', true],
+    ['abc', false],
+    ['-', false],
+    ['TSH ,', false],
+    ['\uff15\uff10\uff10', false],
+  ] as const) {
+    it(`${taken ? 'takes' : 'refuses'} the offer ${JSON.stringify(offer)}`, async () => {
+      const order = await sandbox.createOrder();
       const reply = await bid({
         shipping_order_id: String(order.id),
         truck_key: truck.key,
         offer_per_trip: offer,
       });
-      assert.equal(reply.status, 200, offer);
-      assert.deepEqual(
-        reply.body,
-        { success: false, data: ['The offer must be a whole number above zero.'] },
-        offer,
+      assert.equal(reply.status, 200);
+      const bids = (await sandbox.admin('GET', '/bids')).body.data.filter(
+        (b: any) => b.shipping_order_id === order.id,
       );
-    }
-    const bids = (await sandbox.admin('GET', '/bids')).body.data;
-    assert.deepEqual(
-      bids.filter((b: any) => b.shipping_order_id === order.id),
-      [],
-    );
-    for (const offer of ['7', '1500000', '2,000,000']) {
-      const other = await sandbox.createOrder();
-      const reply = await bid({
-        shipping_order_id: String(other.id),
-        truck_key: truck.key,
-        offer_per_trip: offer,
-      });
-      assert.equal(reply.body.data.bid.offer_per_trip, offer);
-    }
-  });
+      if (taken) {
+        assert.equal(reply.body.success, true);
+        assert.equal(reply.body.data.bid.offer_per_trip, offer.trim());
+        assert.deepEqual(
+          bids.map((b: any) => b.offer_per_trip),
+          [offer.trim()],
+        );
+      } else {
+        assert.deepEqual(reply.body, {
+          success: false,
+          data: ['The offer must hold the price in digits.'],
+        });
+        assert.deepEqual(bids, []);
+      }
+    });
+  }
 
   it('refuses an unknown order, an order that takes no more bids, and an unknown key', async () => {
     const closed = await sandbox.createOrder({ order_status: 'Assigned' });

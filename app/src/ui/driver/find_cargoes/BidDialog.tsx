@@ -15,7 +15,7 @@ const BID_LABEL_WIDTH = 200;
 
 interface Props {
   open: boolean;
-  /** The price as typed, digits only. */
+  /** The price as typed. */
   price: string;
   onPriceChange: (typed: string) => void;
   /** A bid is on its way: a spinner stands in for "Submit". */

@@ -163,7 +163,7 @@ describe('the cargoes list', () => {
 });
 
 describe('bidding from a card', () => {
-  it('opens the dialog without a tap, refuses a blank price, sends the digits of the price and marks the card', async () => {
+  it('opens the dialog without a tap, refuses a blank price, sends the price trimmed as typed and marks the card', async () => {
     cargoAnswers.push(pageOf([order()]));
     renderList();
     fireEvent.press(await screen.findByText('I can carry this'));
@@ -182,7 +182,7 @@ describe('bidding from a card', () => {
       [
         ['shipping_order_id', '7'],
         ['truck_key', KEY],
-        ['offer_per_trip', '1900000'],
+        ['offer_per_trip', '1,900,000'],
       ],
     ]);
     expect(backend.requestsTo(CARGOES)).toHaveLength(1);
@@ -197,7 +197,7 @@ describe('bidding from a card', () => {
     fireEvent.press(screen.getByText('cancel'));
     await waitFor(() => expect(screen.queryByText('What is your price?')).toBeNull());
     fireEvent.press(screen.getByText('I can carry this cargo'));
-    expect((await screen.findByTestId('bid-price')).props.value).toBe('2000000');
+    expect((await screen.findByTestId('bid-price')).props.value).toBe('2,000,000');
     expect(screen.getByTestId('bid-price').props.maxLength).toBe(18);
   });
 

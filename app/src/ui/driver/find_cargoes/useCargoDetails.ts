@@ -14,11 +14,6 @@ import { useGuardedState } from '../../widgets/useGuardedState';
 const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
 const { _logThis } = logger;
 
-/** The price field takes digits only: a pasted "1,900,000" keeps its digits. */
-export function digitsOf(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
 interface Feedback {
   _showDangerSnackBar: (text: string) => void;
   _toastWarning: (text: string) => void;
@@ -49,10 +44,8 @@ export function useCargoDetails(
 
   const _showTripBidDialog = useCallback(() => update({ isDialogOpen: true }), [update]);
   const _closeBidDialog = useCallback(() => update({ isDialogOpen: false }), [update]);
-  const setBidPrice = useCallback(
-    (typed: string) => update({ bidPrice: digitsOf(typed) }),
-    [update],
-  );
+  // The price as the driver writes it: separators and blanks stay, the backend reads it.
+  const setBidPrice = useCallback((typed: string) => update({ bidPrice: typed }), [update]);
 
   const _finishActivity = useCallback(() => {
     logPlain('After posting order ');
