@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { platform } from '../platform';
@@ -27,6 +27,23 @@ export function replaceTop<R extends RouteName>(
 ): void {
   if (!navigationRef.isReady()) return;
   afterNextFrame(() => navigationRef.dispatch(StackActions.replace(route, params[0])));
+}
+
+/**
+ * Leaves a new start screen as the only screen: whatever lay beneath the top one (a home left
+ * under a fresh one by a push) goes too, so the back key closes the app. Resolves once sent.
+ */
+export function restartAtStartPage(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!navigationRef.isReady()) {
+      resolve();
+      return;
+    }
+    afterNextFrame(() => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Start' }] }));
+      resolve();
+    });
+  });
 }
 
 /** Closes the top screen when one lies beneath it; otherwise closes the app. */

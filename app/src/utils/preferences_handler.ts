@@ -1,5 +1,3 @@
-import { parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
-
 import { City, DEFAULT_CITY_VALUES } from '../models/City';
 import type { Truck } from '../models/Truck';
 import { platform, type KeyValueStore } from '../platform';
@@ -76,10 +74,9 @@ export function setHasLoggedIn(): Promise<boolean> {
   return writeValue('driver_logged_in', true);
 }
 
-/** Signs out: clears the logged-in flag and the saved jobs list; every other value survives. */
+/** Signs out: clears the logged-in flag; every other value survives. */
 export async function deleteUserPreferences(): Promise<boolean> {
   void writeValue('driver_logged_in', false);
-  void writeValue(SAVED_JOBS_LIST, '');
   return true;
 }
 
@@ -151,73 +148,4 @@ export async function saveTruckInfo(truck: Truck): Promise<boolean> {
   void writeValue('truck_trailer_type', text(truck.trailer_type));
   void writeValue('truck_capacity', text(truck.capacity));
   return true;
-}
-
-// Replies kept so that a screen still has something to show without a network: the last good
-// first page of the jobs list here, the last assignments in `ui/driver/jobs/lastAssignments.ts`.
-// Each entry carries a short tag of the truck key it was loaded with (never the key itself), so a
-// driver who signs in with another key sees nothing saved.
-
-export interface SavedReply {
-  /** The reply's `data`, as the backend wrote it (numbers keep their written form). */
-  data: unknown;
-  /** When it was loaded, an ISO 8601 text. */
-  savedAt: string;
-}
-
-export function ownerTagOf(truckKey: string): string {
-  // 32-bit FNV-1a: enough to tell keys apart on one device, far too short to reveal the key.
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < truckKey.length; i++) {
-    hash ^= truckKey.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
-
-async function saveReply(
-  storeKey: string,
-  truckKey: string,
-  data: unknown,
-  savedAt: Date,
-): Promise<boolean> {
-  const text = losslessStringify(data);
-  if (text === undefined || (truckKey !== '' && text.includes(truckKey))) return false;
-  const entry = { owner: ownerTagOf(truckKey), saved_at: savedAt.toISOString(), data: text };
-  return writeValue(storeKey, JSON.stringify(entry));
-}
-
-/** A saved reply, its `data` kept as JSON text inside the entry (the form older builds wrote). */
-export async function retrieveReply(
-  storeKey: string,
-  truckKey: string,
-): Promise<SavedReply | null> {
-  const stored = await readValue(storeKey);
-  // An emptied entry reads as nothing saved.
-  if (typeof stored !== 'string' || stored === '') return null;
-  try {
-    const entry: unknown = JSON.parse(stored);
-    if (typeof entry !== 'object' || entry === null) return null;
-    const { owner, saved_at, data } = entry as Record<string, unknown>;
-    if (owner !== ownerTagOf(truckKey) || typeof saved_at !== 'string') return null;
-    if (typeof data !== 'string') return null;
-    return { data: losslessParse(data), savedAt: saved_at };
-  } catch {
-    return null;
-  }
-}
-
-const SAVED_JOBS_LIST = 'saved_jobs_list';
-
-/** Keeps the `data` of a good first page of the jobs list, in place of the one kept before. */
-export function saveJobsListReply(
-  truckKey: string,
-  data: unknown,
-  savedAt: Date = new Date(),
-): Promise<boolean> {
-  return saveReply(SAVED_JOBS_LIST, truckKey, data, savedAt);
-}
-
-export function retrieveSavedJobsList(truckKey: string): Promise<SavedReply | null> {
-  return retrieveReply(SAVED_JOBS_LIST, truckKey);
 }

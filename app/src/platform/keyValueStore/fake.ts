@@ -17,4 +17,14 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.items.set(key, value);
     return true;
   }
+
+  async removeItems(keys: readonly string[]) {
+    if (this.failWrites) return false;
+    for (const key of keys) this.items.delete(key);
+    return true;
+  }
+
+  async allKeys() {
+    return [...this.items.keys()];
+  }
 }

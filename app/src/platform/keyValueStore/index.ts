@@ -18,4 +18,19 @@ export const keyValueStore: KeyValueStore = {
       return false;
     }
   },
+  async removeItems(keys) {
+    try {
+      await AsyncStorage.multiRemove([...keys]);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async allKeys() {
+    try {
+      return await AsyncStorage.getAllKeys();
+    } catch {
+      return [];
+    }
+  },
 };

@@ -4,4 +4,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   /** Resolves to whether the write succeeded; never rejects. */
   setItem(key: string, value: string): Promise<boolean>;
+  /** Removes what is stored under each key; resolves to whether it succeeded; never rejects. */
+  removeItems(keys: readonly string[]): Promise<boolean>;
+  /** Every key that holds a value; none when the store cannot be read. */
+  allKeys(): Promise<readonly string[]>;
 }

@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { dropEarly } from '../../api/earlyReplies';
-import { replaceTop } from '../../navigation/navigation';
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { touchTarget } from '../../styles/touch';
@@ -11,14 +9,14 @@ import { logPlain } from '../../utils/log';
 import { deleteUserPreferences } from '../../utils/preferences_handler';
 import { OrvaneHorizontalLine, TessuVerticalSpace } from './common_divider';
 import { Icon, type IconName } from './icons';
+import { endSignIn } from './signOut';
 import { useBackKeyCloses } from './useBackKeyCloses';
 
-/** Signs the driver out and starts over at the start screen; every other stored value stays. */
+/** Signs the driver out and starts over at the start screen, the only screen left. */
 export async function logout(): Promise<void> {
   logPlain('==> Restarting app');
   await deleteUserPreferences();
-  dropEarly();
-  replaceTop('Start');
+  await endSignIn();
 }
 
 function DrawerEntry(props: { label: string; icon: IconName; color: string; onPress: () => void }) {

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { branchOnOutcome, logoutIfUnauthenticated, type RequestOutcome } from '../../api/request';
-import { replaceTop } from '../../navigation/navigation';
 import type { Logger } from '../../utils/log';
 import { getTruckKey } from '../../utils/preferences_handler';
 import { useGuardedState } from './useGuardedState';
 import { useLatest } from './useLatest';
+import { endSignIn } from './signOut';
 
-/** An error status 401 signs the driver out and puts a new start screen on top. */
+/** An error status 401 signs the driver out and leaves a new start screen as the only screen. */
 export function signOutOnUnauthenticated(status: number): void {
-  void logoutIfUnauthenticated(status, () => replaceTop('Start'));
+  void logoutIfUnauthenticated(status, () => void endSignIn());
 }
 
 export interface RecordLoadConfig {

@@ -53,6 +53,8 @@ withNodeFetch();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // A driver at the job details is signed in: only then are replies kept for offline use.
+  fakePlatform().keyValueStore.items.set('driver_logged_in', 'true');
   answers = [];
   barcodeAnswer = { body: PNG, contentType: 'image/png' };
   backend = await startTestBackend((request) =>

@@ -4,7 +4,7 @@ import { fakePlatform } from '../../../../test/fakePlatform';
 import { tripJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
-import { deleteUserPreferences } from '../../../utils/preferences_handler';
+import { logout } from '../../widgets/common_drawer';
 import { JobsListPage } from './JobsListPage';
 
 const KEY = 'ABCD1234EFGH5678';
@@ -28,6 +28,7 @@ beforeEach(async () => {
   answers = [];
   backend = await startTestBackend(() => answers.shift() ?? 'drop');
   fakePlatform().protectedStore.items.set('truck_key', KEY);
+  fakePlatform().keyValueStore.items.set('driver_logged_in', 'true');
 });
 
 afterEach(async () => {
@@ -90,7 +91,7 @@ describe('the saved jobs list', () => {
       'another truck key signs in',
       () => fakePlatform().protectedStore.items.set('truck_key', 'ZZZZ9999YYYY8888'),
     ],
-    ['the driver logged out', () => deleteUserPreferences()],
+    ['the driver logged out', () => logout()],
   ])('is not shown once %s', async (_, change) => {
     await visit({ body: page([trip('7')]) });
     await change();

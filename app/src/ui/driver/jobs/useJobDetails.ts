@@ -12,7 +12,7 @@ import { getProperReadableValue, isNull, isOneOnly } from '../../../utils/helper
 import { createLogger } from '../../../utils/log';
 import { useGuardedState } from '../../widgets/useGuardedState';
 import { useRecordLoad } from '../../widgets/useRecordLoad';
-import { retrieveSavedAssignment, saveAssignmentReply } from './lastAssignments';
+import { retrieveSavedAssignment, saveAssignmentReply } from './offlineReplies';
 
 const logger = createLogger('==> @JobDetailsPage:: ', { blankLine: true });
 const { _logThis } = logger;

@@ -2,13 +2,9 @@ import { useCallback } from 'react';
 
 import type { RequestOutcome } from '../../../api/request';
 import { Trip } from '../../../models/Trip';
-import {
-  retrieveSavedJobsList,
-  saveJobsListReply,
-  type SavedReply,
-} from '../../../utils/preferences_handler';
 import { rowsOfPage } from '../../widgets/usePagedList';
 import { useGuardedState } from '../../widgets/useGuardedState';
+import { retrieveSavedJobsList, saveJobsListReply, type SavedReply } from './offlineReplies';
 
 /** The kept first page as the failure view shows it: its rows and when it was loaded. */
 export interface SavedJobs {
