@@ -43,3 +43,16 @@ export async function bidFromFirstCard(page: Page) {
     .getByText('I can carry this', { exact: true })
     .click();
 }
+
+/** What the browser keeps of the signed-in truck's replies: saved replies, and any round-trip code. */
+export function offlineReplies(page: Page) {
+  return page.evaluate(() =>
+    Object.entries({ ...window.localStorage })
+      .filter(
+        ([name, value]) =>
+          /^(saved_jobs_list|last_assignments|saved_assignment_)/.test(name) ||
+          /pickup_code|delivery_code/.test(value),
+      )
+      .map(([name]) => name),
+  );
+}

@@ -225,9 +225,7 @@ test('job details and cargo details close from the Back of their title bar', asy
   await expect(page.getByTestId('search-area')).toBeVisible();
 });
 
-test('the bid dialog opened by a card takes what is typed at once, as typed', async ({
-  page,
-}) => {
+test('the bid dialog opened by a card takes what is typed at once, as typed', async ({ page }) => {
   await openCargoes(page, sandbox.trucks[1]!.truck_key);
   const price = page.getByTestId('bid-price');
   for (let attempt = 0; attempt < 8; attempt++) {

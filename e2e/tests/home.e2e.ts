@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
-import { signIn } from '../support/driver';
+import { offlineReplies, signIn } from '../support/driver';
 import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -38,11 +38,16 @@ test('the truck tab shows the seeded truck, and a disabled key signs the driver 
   await expect(page.getByText(truck.registration_number)).toBeVisible();
   await expect(page.getByText(truck.assigned_driver!)).toBeVisible();
 
+  expect(await offlineReplies(page)).toEqual(['saved_jobs_list']);
+
   await sandbox.admin.setTruckEnabled(truck.truck_key, false);
   await page.getByText('Refresh', { exact: true }).click();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
   expect(lines).toContain('==> User unauthenticated,  logging out');
   expect(await page.evaluate(() => window.localStorage.getItem('driver_logged_in'))).toBe('false');
+  expect(await offlineReplies(page)).toEqual([]);
+  await page.goBack();
+  await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
   await sandbox.admin.setTruckEnabled(truck.truck_key, true);
 });
 

@@ -1,7 +1,14 @@
 import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
-import { backgroundOf, barColours, messageBar, signIn, typeTruckKey } from '../support/driver';
+import {
+  backgroundOf,
+  barColours,
+  messageBar,
+  offlineReplies,
+  signIn,
+  typeTruckKey,
+} from '../support/driver';
 import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -85,4 +92,52 @@ test('logout from the truck tab restarts at the welcome screen for good', async 
   await page.goBack();
   await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'My Jobs' })).toHaveCount(0);
+});
+
+test('logout after a push gave a fresh home: back closes the app, nothing of the truck is kept', async ({
+  page,
+}) => {
+  await signIn(page, sandbox, key);
+  await page.getByTestId('trip-card').first().getByText('Open', { exact: true }).click();
+  await expect.poll(() => offlineReplies(page)).toContain('last_assignments');
+
+  // "OK" puts a fresh home in place of the job details; the first home stays beneath it.
+  const unpaid = (await sandbox.admin.trips(key)).find(
+    ({ trip }) => trip.is_trip_active === '0' && !/complete|cancelled/i.test(trip.trip_status),
+  )!;
+  await sandbox.admin.data('POST', `/trips/${unpaid.trip.trip_id}/pay`, {});
+  // The fresh home's tabs and its position report are answered before the logout.
+  const answered = Promise.all(
+    ['/truck/information', '/cargoes/paginate', '/location/update', '/assignments/latest'].map(
+      (path) => page.waitForResponse((response) => response.url().includes(path)),
+    ),
+  );
+  await page.getByTestId('trip-paid-dialog').getByText('OK').click();
+  await expect(page.getByRole('tab', { name: 'My Jobs', selected: true })).toBeVisible();
+  await answered;
+  expect((await offlineReplies(page)).sort()).toEqual(['last_assignments', 'saved_jobs_list']);
+
+  await page
+    .getByRole('button', { name: 'Open navigation menu' })
+    .filter({ visible: true })
+    .first()
+    .click();
+  const keyed: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(key) || (request.postData() ?? '').includes(key)) {
+      keyed.push(request.url());
+    }
+  });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  expect(await offlineReplies(page)).toEqual([]);
+
+  await page.goBack();
+  await expect(page.getByText('OrvaneTessu has closed.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'My Jobs' })).toHaveCount(0);
+  expect(keyed).toEqual([]);
+  // What the sign-in does not own stays: the place and the truck's details.
+  const kept = await page.evaluate(() => ({ ...window.localStorage }));
+  expect(kept).toMatchObject({ driver_logged_in: 'false', has_fcm_token: 'true' });
+  expect(kept.current_location_name).toBeDefined();
 });
