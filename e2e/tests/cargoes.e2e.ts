@@ -40,6 +40,16 @@ async function openCargoes(page: Page, key = sandbox.trucks[0].truck_key) {
 
 const cards = (page: Page) => page.getByTestId('order-card');
 
+/** A flick of a finger or a touchpad: wheel events one frame apart, on past the end. */
+async function flickToEnd(page: Page) {
+  const list = page.getByTestId('cargoes-list');
+  await list.hover();
+  for (let frame = 0; frame < 30; frame++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+}
+
 async function scrollToEnd(page: Page) {
   const list = page.getByTestId('cargoes-list');
   await list.hover();
@@ -89,7 +99,7 @@ test('no cargoes near the place: only the no-cargo row', async ({ page }) => {
   await expect(cards(page)).toHaveCount(0);
 });
 
-test('a dropped connection offers "Try again", which asks for the same page and keeps the rows', async ({
+test('a failed page is asked once per rest at the end and by "Try again", which keeps the rows', async ({
   page,
 }) => {
   const asked = cargoRequests(page);
@@ -99,20 +109,33 @@ test('a dropped connection offers "Try again", which asks for the same page and 
   expect(description).toBe(true);
 
   await sandbox.admin.addFault({ path: CARGOES, drop: true });
-  await scrollToEnd(page);
+  // A cheap phone's CPU: the red bar and "Try again" are drawn while the flick still moves.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await flickToEnd(page);
   await expect(page.getByText('Request Failed, Try Again in a moment')).toBeVisible();
   await expect(page.getByText('Connection Failed!')).toBeVisible();
   expect(await backgroundOf(page, 'message-bar')).toBe(barColours.red);
 
-  // A wheel still rolling reaches the end again, and the list asks for the page again by itself;
-  // the request counted below is the one "Try again" sends.
+  // The wheel that asked for the page rolls on to the end, but the failed page is not asked
+  // again by itself: one request, one red bar.
   await settle(asked);
-  const failed = asked.length;
+  expect(asked).toEqual(['first', 'page 2']);
+  await expect(messageBar(page)).toHaveCount(1);
+
+  // Moved and come to rest at the end again: the page is asked once more, and fails once more.
+  await page.mouse.wheel(0, -300);
+  await flickToEnd(page);
+  await expect.poll(() => asked).toEqual(['first', 'page 2', 'page 2']);
+  await settle(asked);
+  expect(asked).toHaveLength(3);
+  await expect(page.getByText('Connection Failed!')).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(1);
+
   await sandbox.admin.clearFaults();
   await page.getByText('Try again', { exact: true }).click();
   await expect(page.getByText('Connection Failed!')).toBeHidden();
-  expect(asked.slice(failed)).toEqual(['page 2']);
-  expect(new Set(asked)).toEqual(new Set(['first', 'page 2']));
+  expect(asked).toEqual(['first', 'page 2', 'page 2', 'page 2']);
   await page.mouse.wheel(0, -100_000);
   await expect(cards(page).first()).toBeVisible();
 });

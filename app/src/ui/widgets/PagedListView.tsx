@@ -28,6 +28,15 @@ function scrolledOffset(list: { getScrollableNode: () => unknown } | null, lastS
   return typeof Element !== 'undefined' && node instanceof Element ? node.scrollTop : lastSeen;
 }
 
+/** No scroll event for this long: the list has come to rest. */
+const REST_MS = 150;
+
+/**
+ * After a failed page: the rest that ends the movement which asked for it, then the driver's own
+ * movement, then a rest at the end, which asks for the page once more.
+ */
+type AfterFailure = 'settling' | 'rested' | 'moved';
+
 /** The height of a message bar and its margin: "Try again" stays above it. */
 const FAILED_FOOTER_ROOM = 96;
 
@@ -43,6 +52,7 @@ interface Props<Row extends PagedListRow> {
     rows: readonly Row[];
     isRefreshing: boolean;
     _onScrollEnd: () => void;
+    _onRestAtEnd: () => void;
     _onRefresh: () => unknown;
   };
   /** One card; `index` is the row's place in `list.rows`. */
@@ -68,10 +78,22 @@ export function PagedListView<Row extends PagedListRow>({
   header,
   testID,
 }: Props<Row>) {
-  const { _onScrollEnd, _onRefresh } = list;
+  const { _onScrollEnd, _onRestAtEnd, _onRefresh } = list;
   const listRef = useRef<FlashListRef<PagedListItem<Row>>>(null);
   const scrollTop = useRef(0);
   const wasAtEnd = useRef(false);
+  const afterFailure = useRef<AfterFailure>('settling');
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(restTimer.current ?? undefined), []);
+
+  const onRest = useCallback(() => {
+    if (afterFailure.current === 'moved' && wasAtEnd.current) {
+      afterFailure.current = 'settling';
+      _onRestAtEnd();
+    } else {
+      afterFailure.current = 'rested';
+    }
+  }, [_onRestAtEnd]);
 
   // The end-of-list listener runs once each time the driver's scrolling brings the list to its
   // very end. A list that shrinks under a standing offset (a new first page) also reports its end,
@@ -80,12 +102,17 @@ export function PagedListView<Row extends PagedListRow>({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.y;
       const movedDown = offset > scrollTop.current;
+      if (offset !== scrollTop.current && afterFailure.current === 'rested') {
+        afterFailure.current = 'moved';
+      }
       scrollTop.current = offset;
       const atEnd = isAtEnd(event.nativeEvent);
       if (atEnd && !wasAtEnd.current && movedDown) _onScrollEnd();
       wasAtEnd.current = atEnd;
+      clearTimeout(restTimer.current ?? undefined);
+      restTimer.current = setTimeout(onRest, REST_MS);
     },
-    [_onScrollEnd],
+    [_onScrollEnd, onRest],
   );
 
   // A fresh first page (pull-down, a new search place) shows from its top, header included.
@@ -98,8 +125,13 @@ export function PagedListView<Row extends PagedListRow>({
   // "Try again" at the end of the list comes up above the red bar that reports the failure.
   const failedAtEnd = hasFailed(list.listItems);
   useEffect(() => {
-    if (failedAtEnd && wasAtEnd.current) listRef.current?.scrollToEnd({ animated: false });
-  }, [failedAtEnd]);
+    if (!failedAtEnd) return;
+    afterFailure.current = 'settling';
+    if (wasAtEnd.current) listRef.current?.scrollToEnd({ animated: false });
+    // A list that stands still has come to rest too.
+    clearTimeout(restTimer.current ?? undefined);
+    restTimer.current = setTimeout(onRest, REST_MS);
+  }, [failedAtEnd, onRest]);
 
   const renderItem = useCallback(
     ({ item }: { item: PagedListItem<Row> }) => {

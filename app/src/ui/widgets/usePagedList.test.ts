@@ -108,6 +108,25 @@ describe('the paged list', () => {
     expect(list().pageUrl).toBe(`${FIRST}?page=3`);
   });
 
+  it('asks for a failed page again on a rest at the end, once, and never on arriving there', async () => {
+    const { asked, list } = setUp();
+    act(() => void list()._fetchPage());
+    await asked[0].answer(page(names(2), `${FIRST}?page=2`));
+    act(() => list()._onRestAtEnd());
+    expect(asked).toHaveLength(1);
+
+    act(() => list()._onScrollEnd());
+    await asked[1].answer({ kind: 'offline' });
+    act(() => {
+      list()._onScrollEnd();
+      list()._onScrollEnd();
+    });
+    expect(asked).toHaveLength(2);
+    act(() => list()._onRestAtEnd());
+    act(() => list()._onRestAtEnd());
+    expect(asked.map((a) => a.url)).toEqual([FIRST, `${FIRST}?page=2`, `${FIRST}?page=2`]);
+  });
+
   it('after a failed page offers a retry of that same page and keeps the rows above', async () => {
     const { asked, list, shown, bars } = setUp();
     act(() => void list()._fetchPage());

@@ -26,12 +26,17 @@
  *   `_fetchPage()`   requests `pageUrl` and appends its rows: the screen's first load, and "Try again"
  *                    (so a retry asks for the same page and keeps the rows above);
  *   `_onRefresh()`   the pull-down, and a new search place: clears the rows, back to the first page;
- *   `_onScrollEnd()` the end-of-list listener, for when the list stands at its very end;
+ *   `_onScrollEnd()` the end-of-list listener, for when the driver's scrolling reaches the very end;
+ *   `_onRestAtEnd()` for when the list has come to rest at its end after the driver moved it: the
+ *                    one way, besides "Try again", a failed page is asked for again;
  *   `changeRow(index, change)` changes one row in place (the same record) and redraws.
  *
  * Decided here where the lists' behaviour was open:
  * - Arriving at the end while a page is loading starts no second request for that page, so a
  *   driver never sees a page twice.
+ * - Once a page has failed, arriving at the end asks nothing: the page is asked again by "Try
+ *   again", or once each time the list comes to rest at its end after moving, so one flick never
+ *   sends the failed page again and again, each with its own red bar.
  * - A reply to a request sent before a pull-down or a new search place is dropped, not appended
  *   to the new rows.
  * - Items that are not objects become rows of blanks (their `fromJson` decides); a `data` that is
@@ -232,7 +237,15 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
       if (rows.length > NO_MORE_AFTER_ROWS) bars._showNeutralSnackBar(texts.noMore);
       return;
     }
+    if (stateRef.current.hasError) return;
     logger._logThis(' scrollController :: ~~~~>  (o_o) Scroll end detected ');
+    void fetchFrom(pageUrl);
+  }, [fetchFrom, configRef, stateRef]);
+
+  const _onRestAtEnd = useCallback(() => {
+    const { pageUrl, hasError } = stateRef.current;
+    if (!hasError) return;
+    configRef.current.logger._logThis(' scrollController :: ~~~~>  (o_o) Scroll end detected ');
     void fetchFrom(pageUrl);
   }, [fetchFrom, configRef, stateRef]);
 
@@ -250,5 +263,5 @@ export function usePagedList<Row extends PagedListRow>(listConfig: PagedListConf
 
   const listItems = useMemo(() => listItemsOf(state), [state]);
 
-  return { ...state, listItems, _fetchPage, _onRefresh, _onScrollEnd, changeRow };
+  return { ...state, listItems, _fetchPage, _onRefresh, _onScrollEnd, _onRestAtEnd, changeRow };
 }
