@@ -13,14 +13,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { HttpClient } from '../../api/HttpClient';
+import { TruckRequests } from '../../api/truckRequests';
 import { City } from '../../models/City';
 import { platform } from '../../platform';
 import type { PushPayload } from '../../platform/push/types';
 import { colors } from '../../styles/colors';
 import { MilvoTextStyles } from '../../styles/text';
 import { createLogger } from '../../utils/log';
-import { getTruckKey } from '../../utils/preferences_handler';
 import {
   CargoDetailsPage,
   DrawnBarcode,
@@ -89,8 +88,11 @@ export function MainDriverPage() {
   // layout, and are made (and ask for their data) only as the first tab's rows come in.
   const { width } = useWindowDimensions();
   const [initialLayout] = useState(() => ({ width }));
-  const [client] = useState(() => new HttpClient());
-  const [truckKey] = useState(() => getTruckKey());
+  const [requests] = useState(() => {
+    const made = new TruckRequests();
+    void made.readTruckKey();
+    return made;
+  });
   const [state, update] = useGuardedState<{ currentPlace: City; pushQueue: PushPayload[] }>(() => ({
     currentPlace: City.defaultPlace(),
     pushQueue: [],
@@ -116,7 +118,7 @@ export function MainDriverPage() {
       ]),
     [],
   );
-  useDriverLocationReport(client, logger, truckKey, (currentPlace) => update({ currentPlace }));
+  useDriverLocationReport(requests, logger, (currentPlace) => update({ currentPlace }));
   const { closeTripPaidDialogue } = usePushMessages(logger, state.pushQueue, updateQueue);
   const shownPayload = state.pushQueue[0] ?? null;
 

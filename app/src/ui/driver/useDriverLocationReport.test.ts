@@ -1,5 +1,6 @@
 import { fakePlatform } from '../../../test/fakePlatform';
 import { HttpClient } from '../../api/HttpClient';
+import { TruckRequests } from '../../api/truckRequests';
 import { createLogger } from '../../utils/log';
 import { placeNames } from './placeNames';
 import { reportDriverLocation } from './useDriverLocationReport';
@@ -44,9 +45,7 @@ describe('position report', () => {
   ])('sends and saves nothing when %s', async (_, breakIt) => {
     breakIt();
     const post = jest.spyOn(HttpClient.prototype, 'post');
-    await expect(
-      reportDriverLocation(new HttpClient(), logger, Promise.resolve('K')),
-    ).resolves.toBeNull();
+    await expect(reportDriverLocation(new TruckRequests(), logger)).resolves.toBeNull();
     expect(post).not.toHaveBeenCalled();
     expect(fakePlatform().keyValueStore.items.size).toBe(0);
   });
@@ -60,7 +59,8 @@ describe('position report', () => {
     const post = jest
       .spyOn(HttpClient.prototype, 'post')
       .mockResolvedValue({ ok: false, message: 'Network Error', kind: 'other' });
-    await reportDriverLocation(new HttpClient(), logger, Promise.resolve('ABCD1234EFGH5678'));
+    fakePlatform().protectedStore.items.set('truck_key', 'ABCD1234EFGH5678');
+    await reportDriverLocation(new TruckRequests(), logger);
     expect(post.mock.calls[0][1]).toEqual([
       ['truck_key', 'ABCD1234EFGH5678'],
       ['current_location', 'Unknown Location'],

@@ -1,8 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { endpointUrl, endpoints, orderedFields } from '../../api/contract';
-import type { HttpClient } from '../../api/HttpClient';
-import { sendRequest } from '../../api/request';
+import { endpoints } from '../../api/contract';
+import type { TruckRequests } from '../../api/truckRequests';
 import { City } from '../../models/City';
 import { textOfJson } from '../../models/jsonText';
 import { platform } from '../../platform';
@@ -15,9 +14,8 @@ import { placeNames } from './placeNames';
  * current location, even when the report fails.
  */
 export async function reportDriverLocation(
-  client: HttpClient,
+  requests: TruckRequests,
   logger: Logger,
-  truckKey: Promise<string>,
 ): Promise<City | null> {
   const { _logThis } = logger;
   const fix = await platform().location.currentPosition();
@@ -36,16 +34,8 @@ export async function reportDriverLocation(
   const lat = textOfJson(latitude);
   const lng = textOfJson(longitude);
   _logThis('Posting driver location..');
-  await sendRequest({
-    client,
-    method: 'POST',
-    url: endpointUrl(endpoints.locationUpdate),
-    fields: orderedFields(endpoints.locationUpdate, {
-      truck_key: await truckKey,
-      current_location: names.full,
-      lat,
-      lng,
-    }),
+  await requests.send(endpoints.locationUpdate, {
+    fields: { current_location: names.full, lat, lng },
     logger,
     responseLine: { text: 'Response data : ' },
     unknownStatusLine: 'neverSent',
@@ -59,15 +49,14 @@ export async function reportDriverLocation(
 
 /** One report per home: runs when the home is created. */
 export function useDriverLocationReport(
-  client: HttpClient,
+  requests: TruckRequests,
   logger: Logger,
-  truckKey: Promise<string>,
   onPlace: (place: City) => void,
 ) {
   // Once per home.
   const onOpen = useEffectEvent(() => {
     logger._logThis('getting driver location...');
-    void reportDriverLocation(client, logger, truckKey).then((place) => place && onPlace(place));
+    void reportDriverLocation(requests, logger).then((place) => place && onPlace(place));
   });
   useEffect(() => onOpen(), []);
 }

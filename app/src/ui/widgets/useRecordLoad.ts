@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { branchOnOutcome, logoutIfUnauthenticated, type RequestOutcome } from '../../api/request';
+import type { TruckRequests } from '../../api/truckRequests';
 import type { Logger } from '../../utils/log';
-import { getTruckKey } from '../../utils/preferences_handler';
 import { useGuardedState } from './useGuardedState';
 import { useLatest } from './useLatest';
 import { endSignIn } from './signOut';
@@ -13,8 +13,10 @@ export function signOutOnUnauthenticated(status: number): void {
 }
 
 export interface RecordLoadConfig {
-  /** The screen's request for its record, with the truck key. */
-  request: (truckKey: string) => Promise<RequestOutcome>;
+  /** The screen's requests, whose truck key is read on opening. */
+  requests: TruckRequests;
+  /** The screen's request for its record. */
+  request: () => Promise<RequestOutcome>;
   /** The reply's `data` when `success` is true, with the truck key it was loaded with. */
   onRecord: (data: unknown, truckKey: string) => void;
   /** The red bar's text when the request gave no result. */
@@ -45,7 +47,7 @@ export function useRecordLoad(config: RecordLoadConfig) {
       const { logger, bars } = latest.current;
       update({ isLoading: true, hasError: false });
       onLoadStart?.();
-      const outcome = await request(truckKey);
+      const outcome = await request();
       let noResult = false;
       branchOnOutcome(outcome, logger, {
         none: () => {
@@ -67,7 +69,7 @@ export function useRecordLoad(config: RecordLoadConfig) {
   );
 
   const onOpen = useEffectEvent(() => {
-    void getTruckKey().then((truckKey) => {
+    void config.requests.readTruckKey().then((truckKey) => {
       update({ truckKey });
       return load(truckKey);
     });

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
-import { HttpClient } from '../../../api/HttpClient';
-import { branchOnOutcome, sendRequest } from '../../../api/request';
+import { endpoints } from '../../../api/contract';
+import { branchOnOutcome } from '../../../api/request';
+import { TruckRequests } from '../../../api/truckRequests';
 import type { ShippingOrder } from '../../../models/ShippingOrder';
 import { pushForResult, settleResult } from '../../../navigation/navigation';
 import { createLogger, logPlain } from '../../../utils/log';
-import { getTruckKey } from '../../../utils/preferences_handler';
 import { useGuardedState } from '../../widgets/useGuardedState';
 
 // Both lists and the cargo details write under this one tag; each keeps its own logger.
@@ -26,17 +25,15 @@ export function useCargoDetails(
 ) {
   const { _showDangerSnackBar, _toastWarning } = feedback;
   const navigation = useNavigation();
-  const [client] = useState(() => new HttpClient());
+  // A bid submitted before the stored key has been read waits for it, so it always carries the key.
+  const [requests] = useState(() => new TruckRequests());
   const [state, update, isMounted] = useGuardedState({
     isPostingBid: false,
     bidPrice: '',
     isDialogOpen: false,
   });
-  // A bid submitted before the stored key has been read waits for it, so it always carries the key.
-  const truckKey = useRef<Promise<string> | null>(null);
-
   const onOpen = useEffectEvent(() => {
-    truckKey.current = getTruckKey();
+    void requests.readTruckKey();
   });
   useEffect(() => onOpen(), []);
   // The back action closes the screen without a result; after a bid the result was settled first.
@@ -57,16 +54,8 @@ export function useCargoDetails(
   const _bidCargoRequest = useCallback(
     async (offerPerTrip: string) => {
       _logThis('Firing Trucks request..');
-      const key = (await truckKey.current) ?? (await getTruckKey());
-      const outcome = await sendRequest({
-        client,
-        method: 'POST',
-        url: endpointUrl(endpoints.bid),
-        fields: orderedFields(endpoints.bid, {
-          shipping_order_id: shippingOrder.id,
-          truck_key: key,
-          offer_per_trip: offerPerTrip,
-        }),
+      const outcome = await requests.send(endpoints.bid, {
+        fields: { shipping_order_id: shippingOrder.id, offer_per_trip: offerPerTrip },
         logger,
         responseLine: { text: 'Response data : ' },
         unknownStatusLine: 'neverSent',
@@ -74,7 +63,7 @@ export function useCargoDetails(
       if (outcome.kind === 'offline' || outcome.kind === 'status') update({ isPostingBid: false });
       return outcome;
     },
-    [client, shippingOrder, update],
+    [requests, shippingOrder, update],
   );
 
   const _bidTrip = useCallback((): true | undefined => {

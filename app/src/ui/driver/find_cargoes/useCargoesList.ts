@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
-import { HttpClient } from '../../../api/HttpClient';
-import { sendRequest } from '../../../api/request';
+import { endpointUrl, endpoints } from '../../../api/contract';
+import { TruckRequests } from '../../../api/truckRequests';
 import { City } from '../../../models/City';
 import { asJsonObject } from '../../../models/jsonText';
 import { ShippingOrder } from '../../../models/ShippingOrder';
 import { pushForResult } from '../../../navigation/navigation';
 import { createLogger, describeForLog } from '../../../utils/log';
 import {
-  getTruckKey,
   hasNearbyLocationPreference,
   retrieveDriverLocationFromPreferences,
   retrieveNearbyLocationFromPreferences,
@@ -36,35 +34,28 @@ export function cargoPageOf(data: unknown) {
 }
 
 export function useCargoesList(bars: Bars) {
-  const [client] = useState(() => new HttpClient());
+  const [requests] = useState(() => new TruckRequests());
   const [screen, update] = useGuardedState({
     selectedCity: new City('City', ' ', ' '),
     truckKey: null as string | null,
   });
-  // What the next request sends, read when it leaves rather than when it was made.
-  const query = useRef({ truckKey: '', selectedCity: screen.selectedCity });
+  // The search place the next request sends, read when it leaves rather than when it was made.
+  const query = useRef({ selectedCity: screen.selectedCity });
 
   const _fetchOrdersRequest = useCallback(
     (pageUrl: string) => {
       _logThis('Firing order request..');
-      const { truckKey, selectedCity } = query.current;
-      const fields = orderedFields(endpoints.cargoes, {
-        truck_key: truckKey,
-        center_lat: selectedCity.lat,
-        center_lng: selectedCity.lng,
-      });
-      return sendRequest({
-        client,
-        method: 'GET',
+      const { selectedCity } = query.current;
+      return requests.send(endpoints.cargoes, {
         url: pageUrl,
         loggedUrl: endpointUrl(endpoints.cargoes),
-        fields,
+        fields: { center_lat: selectedCity.lat, center_lng: selectedCity.lng },
         logger,
         responseLine: null,
         unknownStatusLine: 'server',
       });
     },
-    [client],
+    [requests],
   );
 
   const list = usePagedList<ShippingOrder>({
@@ -93,8 +84,7 @@ export function useCargoesList(bars: Bars) {
         'Search place: ' + selectedCity.cityName + ' ' + selectedCity.lat + ',' + selectedCity.lng,
       );
       update({ selectedCity });
-      const truckKey = await getTruckKey();
-      query.current.truckKey = truckKey;
+      const truckKey = await requests.readTruckKey();
       update({ truckKey });
       await _fetchOrders();
     })();

@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { barcodeUrl, endpointUrl, endpoints, orderedFields } from '../../../api/contract';
-import { HttpClient } from '../../../api/HttpClient';
-import { sendRequest } from '../../../api/request';
+import { barcodeUrl, endpoints } from '../../../api/contract';
+import { TruckRequests } from '../../../api/truckRequests';
 import { asJsonObject, textOfJson } from '../../../models/jsonText';
 import { RoundTrip } from '../../../models/RoundTrip';
 import { Trip, wholeCount } from '../../../models/Trip';
@@ -81,7 +80,7 @@ export interface MapRequest {
 
 export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: string) => void }) {
   const tripId = String(trip.trip_id);
-  const [client] = useState(() => new HttpClient());
+  const [requests] = useState(() => new TruckRequests());
   const [state, update] = useGuardedState({
     assignedTrip: new Trip(),
     roundTrip: new RoundTrip(),
@@ -94,24 +93,15 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     savedBarcode: null as SavedBarcode | null,
   });
 
-  const _fetchAssignmentRequest = useCallback(
-    (truckKey: string) => {
-      _logThis('Firing assignment request..');
-      return sendRequest({
-        client,
-        method: 'POST',
-        url: endpointUrl(endpoints.assignmentDetails),
-        fields: orderedFields(endpoints.assignmentDetails, {
-          truck_key: truckKey,
-          trip_id: tripId,
-        }),
-        logger,
-        responseLine: { text: "Response data ('='): " },
-        unknownStatusLine: 'neverSent',
-      });
-    },
-    [client, tripId],
-  );
+  const _fetchAssignmentRequest = useCallback(() => {
+    _logThis('Firing assignment request..');
+    return requests.send(endpoints.assignmentDetails, {
+      fields: { trip_id: tripId },
+      logger,
+      responseLine: { text: "Response data ('='): " },
+      unknownStatusLine: 'neverSent',
+    });
+  }, [requests, tripId]);
 
   const _convertToObjects = useCallback(
     (data: unknown) => {
@@ -142,6 +132,7 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
   );
 
   const assignment = useRecordLoad({
+    requests,
     request: _fetchAssignmentRequest,
     onRecord: _keepReply,
     noResultText: 'Internal Error, Try Again in a moment',

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
 import { HttpClient } from '../../../api/HttpClient';
-import { sendRequest } from '../../../api/request';
+import { TruckRequests } from '../../../api/truckRequests';
 import { City, DEFAULT_CITY_VALUES } from '../../../models/City';
 import { asJsonObject } from '../../../models/jsonText';
 import { Trip } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
 import { createLogger } from '../../../utils/log';
-import { getTruckKey } from '../../../utils/preferences_handler';
 import { usePagedList } from '../../widgets/usePagedList';
 import { signOutOnUnauthenticated } from '../../widgets/useRecordLoad';
 import { useSavedJobsList } from './useSavedJobsList';
@@ -34,14 +33,8 @@ const searchCity = new City(
   DEFAULT_CITY_VALUES.lng,
 );
 
-/** The fields of every jobs request of this truck. */
-function jobsFields(truckKey: string) {
-  return orderedFields(endpoints.latestAssignments, {
-    truck_key: truckKey,
-    center_lat: searchCity.lat,
-    center_lng: searchCity.lng,
-  });
-}
+/** The fields of every jobs request, beside the truck key. */
+const searchFields = { center_lat: searchCity.lat, center_lng: searchCity.lng };
 
 /**
  * Sends the home's first jobs request ahead of the home, for the truck that is signing in or
@@ -49,33 +42,33 @@ function jobsFields(truckKey: string) {
  */
 export function sendFirstJobsPageEarly(truckKey: string): void {
   if (truckKey.trim() === '') return;
-  new HttpClient().postEarly(endpointUrl(endpoints.latestAssignments), jobsFields(truckKey));
+  const fields = orderedFields(endpoints.latestAssignments, {
+    ...searchFields,
+    truck_key: truckKey,
+  });
+  new HttpClient().postEarly(endpointUrl(endpoints.latestAssignments), fields);
 }
 
 export function useJobsList(bars: Bars) {
   const firstPageUrl = endpointUrl(endpoints.latestAssignments);
-  const [client] = useState(() => new HttpClient());
-  const truckKey = useRef('');
+  const [requests] = useState(() => new TruckRequests(signOutOnUnauthenticated));
   const { savedJobs, _keepFirstPage } = useSavedJobsList(tripsPageOf);
 
   const _fetchTruckTripsRequest = useCallback(
     async (pageUrl: string) => {
       _logThis('Firing trip request..');
-      const outcome = await sendRequest({
-        client,
-        method: 'POST',
+      const outcome = await requests.send(endpoints.latestAssignments, {
         url: pageUrl,
-        loggedUrl: endpointUrl(endpoints.latestAssignments),
-        fields: jobsFields(truckKey.current),
+        loggedUrl: firstPageUrl,
+        fields: searchFields,
         logger,
         responseLine: { text: "Response data ('='): " },
         unknownStatusLine: 'server',
-        onErrorStatus: signOutOnUnauthenticated,
       });
-      if (pageUrl === firstPageUrl) await _keepFirstPage(truckKey.current, outcome);
+      if (pageUrl === firstPageUrl) await _keepFirstPage(await requests.readTruckKey(), outcome);
       return outcome;
     },
-    [client, firstPageUrl, _keepFirstPage],
+    [requests, firstPageUrl, _keepFirstPage],
   );
 
   const list = usePagedList<Trip>({
@@ -95,10 +88,7 @@ export function useJobsList(bars: Bars) {
   const { _fetchPage: _fetchTruckTrips } = list;
 
   const onOpen = useEffectEvent(() => {
-    void getTruckKey().then((key) => {
-      truckKey.current = key;
-      return _fetchTruckTrips();
-    });
+    void requests.readTruckKey().then(() => _fetchTruckTrips());
   });
   useEffect(() => onOpen(), []);
 

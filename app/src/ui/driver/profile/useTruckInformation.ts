@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
-import { HttpClient } from '../../../api/HttpClient';
-import { sendRequest } from '../../../api/request';
+import { endpoints } from '../../../api/contract';
+import { TruckRequests } from '../../../api/truckRequests';
 import { asJsonObject } from '../../../models/jsonText';
 import { Truck } from '../../../models/Truck';
 import { createLogger } from '../../../utils/log';
@@ -14,25 +13,18 @@ const logger = createLogger('==> @TruckInformation:: ', { blankLine: true });
 const { _logThis } = logger;
 
 export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) => void }) {
-  const [client] = useState(() => new HttpClient());
+  const [requests] = useState(() => new TruckRequests(signOutOnUnauthenticated));
   const [state, update] = useGuardedState({ truck: new Truck() });
 
-  const _fetchTruckInformationRequest = useCallback(
-    (truckKey: string) => {
-      _logThis('Fetching  Client profile..');
-      return sendRequest({
-        client,
-        method: 'GET',
-        url: endpointUrl(endpoints.truckInformation),
-        fields: orderedFields(endpoints.truckInformation, { truck_key: truckKey }),
-        logger,
-        responseLine: { text: 'Response data: ' },
-        unknownStatusLine: 'neverSent',
-        onErrorStatus: signOutOnUnauthenticated,
-      });
-    },
-    [client],
-  );
+  const _fetchTruckInformationRequest = useCallback(() => {
+    _logThis('Fetching  Client profile..');
+    return requests.send(endpoints.truckInformation, {
+      fields: {},
+      logger,
+      responseLine: { text: 'Response data: ' },
+      unknownStatusLine: 'neverSent',
+    });
+  }, [requests]);
 
   const _saveLocally = useCallback(
     (data: unknown) => {
@@ -46,6 +38,7 @@ export function useTruckInformation(bars: { _showDangerSnackBar: (text: string) 
 
   // Loads once when the tab is created; "Refresh" and "Try again" load again.
   const load = useRecordLoad({
+    requests,
     request: _fetchTruckInformationRequest,
     onRecord: _saveLocally,
     noResultText: 'Internal Error, Try Again in a moment',
