@@ -5,10 +5,10 @@
  *
  *   const list = usePagedList<ShippingOrder>({
  *     firstPageUrl,                       // the endpoint of the first page
- *     request: (pageUrl) => sendRequest({ ... url: pageUrl ... }),  // yields a RequestOutcome;
- *                                         //   a list that signs out on 401 passes
- *                                         //   `onErrorStatus: signOutOnUnauthenticated` there
- *                                         //   (from `useRecordLoad.ts`)
+ *     request: (pageUrl) => requests.send(endpoint, { url: pageUrl, ... }),  // a RequestOutcome;
+ *                                         //   a list that signs out on 401 makes its requests
+ *                                         //   with `new TruckRequests(signOutOnUnauthenticated)`
+ *                                         //   (`api/truckRequests.ts`, `useRecordLoad.ts`)
  *     pageOf: (data) => { const page = asJsonObject(asJsonObject(data)?.trips);
  *                         return { items: page?.data, nextPageUrl: page?.next_page_url }; },
  *     fromJson: ShippingOrder.fromJson,   // one row of each item of the page
