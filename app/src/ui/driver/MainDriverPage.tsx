@@ -22,6 +22,7 @@ import { MilvoTextStyles } from '../../styles/text';
 import { createLogger } from '../../utils/log';
 import { getTruckKey } from '../../utils/preferences_handler';
 import {
+  BarcodeFullScreenPage,
   CargoDetailsPage,
   DrawnBarcode,
   JobDetailsPage,
@@ -113,6 +114,7 @@ export function MainDriverPage() {
         PickPlacePage,
         PlacesAutocompletePage,
         DrawnBarcode,
+        BarcodeFullScreenPage,
       ]),
     [],
   );
