@@ -79,12 +79,7 @@ export function BarcodeFullScreenPage({ route }: Props) {
               },
             ]}
           >
-            <DrawnBarcodeOnDemand
-              code={code}
-              showCode={!thin}
-              codeFontSize={24}
-              barsHeight={Math.max(48, Math.round(place.breadth * (thin ? 0.4 : 0.6)))}
-            />
+            <DrawnBarcodeOnDemand code={code} showCode={!thin} codeFontSize={24} fillHeight />
             {thin && (
               <ThinBarsNote code={code} advice="Too long for some scanners: read the code out." />
             )}
@@ -110,5 +105,5 @@ const styles = StyleSheet.create({
   },
   closeText: { ...ubuntu(500), color: colors.black, fontSize: 16 },
   room: { flex: 1 },
-  drawing: { position: 'absolute', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  drawing: { position: 'absolute', backgroundColor: '#FFFFFF' },
 });

@@ -24,14 +24,14 @@ export interface DrawnBarcodeProps {
   code: string;
   /** The code printed under the bars; off where the holder prints it larger itself. */
   showCode?: boolean;
-  /** The bars' height in points; else in proportion to the width. */
-  barsHeight?: number;
+  /** The bars take the height the holder leaves beside the print; else in proportion to the width. */
+  fillHeight?: boolean;
   codeFontSize?: number;
 }
 
 /** The round trip's code drawn on the device as a Code 128 barcode, across the holder's width. */
 export default function DrawnBarcode(props: DrawnBarcodeProps) {
-  const { code, showCode = true, barsHeight, codeFontSize = 16 } = props;
+  const { code, showCode = true, fillHeight = false, codeFontSize = 16 } = props;
   const problem = code128Problem(code);
   const drawing = useMemo(() => (problem ? null : drawCode128(code)), [problem, code]);
   if (!drawing) {
@@ -44,12 +44,11 @@ export default function DrawnBarcode(props: DrawnBarcodeProps) {
       </View>
     );
   }
-  const size =
-    barsHeight === undefined
-      ? { aspectRatio: drawing.width / drawing.height, minHeight: LEAST_HEIGHT }
-      : { height: barsHeight };
+  const size = fillHeight
+    ? styles.fill
+    : { aspectRatio: drawing.width / drawing.height, minHeight: LEAST_HEIGHT };
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, fillHeight && styles.fill]}>
       <View
         testID="barcode-drawn"
         role="img"
@@ -84,6 +83,7 @@ export default function DrawnBarcode(props: DrawnBarcodeProps) {
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   drawing: { width: '100%', backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, minHeight: LEAST_HEIGHT },
   code: { ...ubuntu(500), fontSize: 16, textAlign: 'center', marginTop: 4, letterSpacing: 1 },
   note: { padding: 12, borderWidth: 1, borderColor: '#F44336', borderRadius: 8 },
   noteText: { ...ubuntu(400), textAlign: 'center' },

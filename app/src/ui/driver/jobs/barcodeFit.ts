@@ -6,8 +6,9 @@ import { code128Problem } from './code128Problem';
 /** The quiet zone a scanner needs on each side of the bars, in modules (the narrowest bar). */
 export const QUIET_MODULES = 10;
 
-// Below about two device pixels a module, a scanner no longer tells the bars apart.
-const LEAST_DEVICE_PIXELS_A_MODULE = 2;
+// Under about 1.6 device pixels a module the bars no longer read back from the screen (measured
+// on screenshots of the drawn barcode); the note comes a little before that.
+const LEAST_DEVICE_PIXELS_A_MODULE = 1.75;
 
 /** The width of the code's barcode in modules, quiet zones included; 0 when it cannot be drawn. */
 export function barcodeModules(code: string): number {
