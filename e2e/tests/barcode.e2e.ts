@@ -91,7 +91,7 @@ function quietZones(png: Buffer): { left: number; right: number } {
   const dark = (x: number) => image.data[(y * image.width + x) * 4]! < 128;
   const xs = [...Array(image.width).keys()];
   const first = xs.find(dark)!;
-  const last = xs.findLast(dark)!;
+  const last = image.width - 1 - [...xs].reverse().findIndex(dark);
   let module = Infinity;
   let run = 0;
   for (let x = first; x <= last + 1; x++) {
