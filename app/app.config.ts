@@ -98,6 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // expo-brightness asks it for the phone's own setting; the app sets its window's only.
+        'android.permission.WRITE_SETTINGS',
       ],
     },
     ios: {

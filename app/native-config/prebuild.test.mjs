@@ -337,6 +337,7 @@ for (const c of cases) {
         'READ_EXTERNAL_STORAGE',
         'SYSTEM_ALERT_WINDOW',
         'WRITE_EXTERNAL_STORAGE',
+        'WRITE_SETTINGS',
       ]);
 
       // No cleartext, no network security config, and backups keep the secure store's data out.

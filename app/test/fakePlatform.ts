@@ -2,6 +2,7 @@ import { installPlatform, platform, type PlatformServices } from '../src/platfor
 import { FakeAppExit } from '../src/platform/appExit/fake';
 import { FakeAppUpdate } from '../src/platform/appUpdate/fake';
 import { FakeBackKey } from '../src/platform/backKey/fake';
+import { FakeBrightScreen } from '../src/platform/brightScreen/fake';
 import { FakeGeocoder } from '../src/platform/geocoder/fake';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationService } from '../src/platform/location/fake';
@@ -19,6 +20,7 @@ export interface FakePlatform extends PlatformServices {
   appExit: FakeAppExit;
   appUpdate: FakeAppUpdate;
   backKey: FakeBackKey;
+  brightScreen: FakeBrightScreen;
   push: FakePushMessaging;
   geocoder: FakeGeocoder;
   map: FakeMap;
@@ -35,6 +37,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     appExit: new FakeAppExit(),
     appUpdate: new FakeAppUpdate(),
     backKey: new FakeBackKey(),
+    brightScreen: new FakeBrightScreen(),
     push: new FakePushMessaging(),
     geocoder: new FakeGeocoder(),
     map: new FakeMap(),

@@ -45,6 +45,7 @@ export function renderScreen<R extends RouteName>(
     JobDetails: 0,
     CargoDetails: 0,
     PickupDestinationMap: 0,
+    BarcodeFullScreen: 0,
     PickPlace: 0,
     PlacesAutocomplete: 0,
   } satisfies Record<keyof RootStackParamList, 0>) as RouteName[];

@@ -208,6 +208,16 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'barcode full screen',
+    async (page) => {
+      await openTrip(page, await newPaidTrip());
+      await page.getByTestId('barcode-open').click();
+      await expect(
+        page.getByTestId('barcode-full-screen').getByTestId('barcode-drawn'),
+      ).toBeVisible();
+    },
+  ],
+  [
     'job details, waiting payment',
     async (page) => {
       const unpaid = (await tripsOfDriven()).find(

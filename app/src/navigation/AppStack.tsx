@@ -8,6 +8,7 @@ import { navigationTheme } from '../styles/theme';
 import { StartPage } from '../ui/launcher/StartPage';
 import { WelcomeScreen } from '../ui/launcher/WelcomeScreen';
 import {
+  BarcodeFullScreenPage,
   CargoDetailsPage,
   JobDetailsPage,
   LoginScreen,
@@ -59,6 +60,11 @@ export function AppStack() {
           layout={onDemandLayout}
         />
         <Stack.Screen name="JobDetails" component={JobDetailsPage} layout={onDemandLayout} />
+        <Stack.Screen
+          name="BarcodeFullScreen"
+          component={BarcodeFullScreenPage}
+          layout={onDemandLayout}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

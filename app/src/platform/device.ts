@@ -1,6 +1,7 @@
 import { appExit } from './appExit';
 import { appUpdate } from './appUpdate';
 import { backKey } from './backKey';
+import { brightScreen } from './brightScreen';
 import { geocoder } from './geocoder';
 import type { PlatformServices } from './index';
 import { keyValueStore } from './keyValueStore';
@@ -19,6 +20,7 @@ export const devicePlatform: PlatformServices = {
   appExit,
   appUpdate,
   backKey,
+  brightScreen,
   push,
   geocoder,
   map,

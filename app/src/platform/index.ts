@@ -1,6 +1,7 @@
 import type { AppExit } from './appExit/types';
 import type { AppUpdate } from './appUpdate/types';
 import type { BackKey } from './backKey/types';
+import type { BrightScreen } from './brightScreen/types';
 import type { Geocoder } from './geocoder/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LocationService } from './location/types';
@@ -18,6 +19,7 @@ export interface PlatformServices {
   appExit: AppExit;
   appUpdate: AppUpdate;
   backKey: BackKey;
+  brightScreen: BrightScreen;
   push: PushMessaging;
   geocoder: Geocoder;
   map: MapService;
@@ -43,11 +45,13 @@ export type {
   AppExit,
   AppUpdate,
   BackKey,
+  BrightScreen,
   KeyValueStore,
   LocationService,
   OrientationService,
   ProtectedStore,
 };
+export type { ScreenRelease } from './brightScreen/types';
 export type { PermissionStatus, Position, PositionResult, ServiceStatus } from './location/types';
 export type { PushHandlers, PushMessaging, PushPayload } from './push/types';
 export type { Address, Geocoder, GeocoderResult, Placemark } from './geocoder/types';

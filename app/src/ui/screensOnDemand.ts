@@ -22,6 +22,9 @@ export const PlacesAutocompletePage = onDemand(() =>
 export const JobDetailsPage = onDemand(() =>
   import('./driver/jobs/JobDetailsPage').then((m) => m.JobDetailsPage),
 );
+export const BarcodeFullScreenPage = onDemand(() =>
+  import('./driver/jobs/BarcodeFullScreenPage').then((m) => m.BarcodeFullScreenPage),
+);
 
 /**
  * The code that draws a barcode on the device when the backend's image cannot be shown (at a

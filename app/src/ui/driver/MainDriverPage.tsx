@@ -21,6 +21,7 @@ import { colors } from '../../styles/colors';
 import { MilvoTextStyles } from '../../styles/text';
 import { createLogger } from '../../utils/log';
 import {
+  BarcodeFullScreenPage,
   CargoDetailsPage,
   DrawnBarcode,
   JobDetailsPage,
@@ -115,6 +116,7 @@ export function MainDriverPage() {
         PickPlacePage,
         PlacesAutocompletePage,
         DrawnBarcode,
+        BarcodeFullScreenPage,
       ]),
     [],
   );

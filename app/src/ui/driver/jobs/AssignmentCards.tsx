@@ -13,13 +13,15 @@ import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider'
 import { Icon } from '../../widgets/icons';
 import { LabelIconSmall } from '../../widgets/label_icon';
 import { OrvaneTextWrapper } from '../../widgets/quick_widgets';
-import { RoundTripBarcodeImage } from './RoundTripBarcodeImage';
+import { BackendBarcodeImage } from './BackendBarcodeImage';
+import { TappableBarcode } from './TappableBarcode';
 import type { JobDetails } from './useJobDetails';
 
 // The three views of an assignment: parked (`_noAssignmentWidget`), waiting for payment
 // (`_unpaidTripWidget`) and paid, with the round trip's barcode (`_paidTripWidget`).
 
 const GREY = colors.grey54;
+const CARD_PADDING = 12;
 /** A member's text as the views show it: an absent member reads "null". */
 export const shown = (value: string | null) => String(value);
 
@@ -182,7 +184,15 @@ function RoundTripBarCode({ details }: { details: JobDetails }) {
         </Pressable>
       </View>
       <View style={styles.barcode}>
-        <RoundTripBarcodeImage url={details.barcodeUrl} code={details.barcodeCode} />
+        <TappableBarcode code={details.barcodeCode} onOpen={details._showBarcodeFullScreen}>
+          {(thin) => (
+            <BackendBarcodeImage
+              url={details.barcodeUrl}
+              code={details.barcodeCode}
+              showCode={!thin}
+            />
+          )}
+        </TappableBarcode>
       </View>
     </View>
   );
@@ -192,7 +202,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 4,
-    padding: 12,
+    padding: CARD_PADDING,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -214,5 +224,6 @@ const styles = StyleSheet.create({
   },
   blueText: { ...ubuntu(500), color: colors.blue },
   textButton: { ...touchTarget, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
-  barcode: { marginHorizontal: 32, marginVertical: 12 },
+  // Across the card's whole width: at large text every point of it goes to the bars.
+  barcode: { marginHorizontal: -CARD_PADDING, marginVertical: 12 },
 });

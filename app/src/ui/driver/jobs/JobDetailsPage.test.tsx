@@ -6,6 +6,8 @@ import { fakePlatform } from '../../../../test/fakePlatform';
 import { tripJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
+import { navigationRef } from '../../../navigation/navigation';
+import { BarcodeFullScreenPage } from './BarcodeFullScreenPage';
 import { JobDetailsPage } from './JobDetailsPage';
 import { withNodeFetch } from '../../../../test/nodeFetch';
 
@@ -76,9 +78,10 @@ afterEach(async () => {
 });
 
 /** Opens the details and waits until the first reply has been drawn. */
-async function open(requests = 1) {
+async function open(requests = 1, others = {}) {
   const rendered = renderScreen('JobDetails', JobDetailsPage, {
     params: { trip: openedTrip } as never,
+    others,
   });
   await waitFor(() => expect(backend.requestsTo(DETAILS_PATH)).toHaveLength(requests));
   await waitFor(() => expect(screen.queryByText('Loading Assignment...')).toBeNull());
@@ -315,5 +318,44 @@ describe('job details', () => {
     await open();
     expect(await screen.findByText('The trip was not found. ')).toBeTruthy();
     expect(screen.getByText('Connection Failed!')).toBeTruthy();
+  });
+});
+
+describe('the barcode full screen', () => {
+  const openFullScreen = async () => {
+    fireEvent.press(await screen.findByTestId('barcode-open'));
+    const room = await screen.findByTestId('barcode-full-screen');
+    fireEvent(room, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } } });
+    expect(await screen.findByTestId('barcode-drawn')).toBeTruthy();
+  };
+
+  it.each([
+    ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: /Close/ }))],
+    ['the back action', () => act(() => navigationRef.goBack())],
+  ])('keeps the screen bright while it shows; %s puts it back', async (_, close) => {
+    await open(1, { BarcodeFullScreen: BarcodeFullScreenPage });
+    await openFullScreen();
+    expect(screen.getByTestId('barcode-drawn-code')).toHaveTextContent('PK-41-1');
+    await waitFor(() => expect(fakePlatform().brightScreen.held).toBe(1));
+
+    await close();
+    await waitFor(() => expect(screen.queryByTestId('barcode-full-screen')).toBeNull());
+    await waitFor(() => expect(fakePlatform().brightScreen.held).toBe(0));
+    expect(screen.getByText('Refresh After Scanning')).toBeTruthy();
+  });
+
+  it('opens the saved barcode the same way after a dropped connection', async () => {
+    answers.push({
+      body: reply({ round_trip: { pickup_code: 'PK-SAVED-9', nextscan: 'pickup' } }),
+    });
+    await open(1, { BarcodeFullScreen: BarcodeFullScreenPage });
+    expect(await screen.findByText('  Heading to pickup location')).toBeTruthy();
+    answers.push('drop');
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByTestId('saved-barcode')).toBeTruthy();
+
+    await openFullScreen();
+    expect(screen.getByTestId('barcode-drawn-code')).toHaveTextContent('PK-SAVED-9');
+    await waitFor(() => expect(fakePlatform().brightScreen.held).toBe(1));
   });
 });

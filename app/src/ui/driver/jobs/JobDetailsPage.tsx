@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Trip } from '../../../models/Trip';
@@ -13,19 +13,24 @@ import { TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { useMessageBars } from '../../widgets/message_bars';
 import { SpinLoadingIndicator, TryAgainButton } from '../../widgets/quick_widgets';
-import { DrawnBarcodeOnDemand } from './RoundTripBarcodeImage';
+import { DrawnBarcodeOnDemand } from './DrawnBarcodeOnDemand';
+import { loadDrawnBarcode } from './drawnBarcodeCode';
 import { savedAtText } from './savedAtText';
+import { TappableBarcode } from './TappableBarcode';
 import { useJobDetails, type SavedBarcode } from './useJobDetails';
 import { NoAssignmentCard, PaidTripCard, shown, UnpaidTripCard } from './AssignmentCards';
 
-function SavedBarcodeView({ saved }: { saved: SavedBarcode }) {
+function SavedBarcodeView(props: { saved: SavedBarcode; onOpen: (code: string) => void }) {
+  const { saved, onOpen } = props;
   return (
     <View style={styles.saved} testID="saved-barcode">
       <Text style={[CustomTextStyles.boldGreenTextStyle, styles.centred]}>
         {'Show this barcode to client upon reaching  ' + saved.nextscan + ' location'}
       </Text>
       <TessuVerticalSpace height={8} />
-      <DrawnBarcodeOnDemand code={saved.code} />
+      <TappableBarcode code={saved.code} onOpen={onOpen}>
+        {(thin) => <DrawnBarcodeOnDemand code={saved.code} showCode={!thin} />}
+      </TappableBarcode>
       <TessuVerticalSpace height={6} />
       <Text style={[CustomTextStyles.lightBlackTextStyle, styles.centred]}>
         {savedAtText(saved.savedAt)}
@@ -41,6 +46,9 @@ export function JobDetailsPage() {
   const bars = useMessageBars();
   const details = useJobDetails(trip, bars);
   const { assignedTrip } = details;
+  // Asked for as the screen opens, so that a failed image finds the drawing's code here even when
+  // the network is what failed.
+  useEffect(() => void loadDrawnBarcode().catch(() => undefined), []);
 
   let bodyData: ReactNode;
   if (details.isLoading) {
@@ -53,7 +61,9 @@ export function JobDetailsPage() {
     bodyData = (
       <ScrollView>
         <TryAgainButton onPress={details.refresh} />
-        {details.savedBarcode && <SavedBarcodeView saved={details.savedBarcode} />}
+        {details.savedBarcode && (
+          <SavedBarcodeView saved={details.savedBarcode} onOpen={details._showBarcodeFullScreen} />
+        )}
       </ScrollView>
     );
   } else {
@@ -85,5 +95,5 @@ const styles = StyleSheet.create({
   whiteText: { ...ubuntu(500), color: colors.white },
   textButton: { ...touchTarget, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
   loading: { marginTop: 64 },
-  saved: { paddingHorizontal: 16, paddingBottom: 16 },
+  saved: { paddingHorizontal: 8, paddingBottom: 16 },
 });

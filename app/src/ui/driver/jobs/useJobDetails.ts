@@ -148,6 +148,10 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     void pushForResult('PickupDestinationMap', request);
   }, []);
 
+  const _showBarcodeFullScreen = useCallback((code: string) => {
+    void pushForResult('BarcodeFullScreen', { code });
+  }, []);
+
   const text = (value: string | null) => String(value);
   const { assignedTrip } = state;
   const _viewPickupOnMap = useCallback(
@@ -184,6 +188,7 @@ export function useJobDetails(trip: Trip, bars: { _showDangerSnackBar: (text: st
     refresh,
     _viewPickupOnMap,
     _viewDestinationOnMap,
+    _showBarcodeFullScreen,
     directionsPhoneUrl,
     _callDirectionsPhone,
   };
