@@ -3,25 +3,21 @@
 // build, then reads what was written. Settings are held to allow-lists: anything added, removed or
 // loosened fails here until it is written down below.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { appDir, environment, expo } from './expoCli.mjs';
+
 const require = createRequire(path.join(appDir, 'package.json'));
 const plist = require('@expo/plist').default;
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 const semver = require('semver');
-const expoCli = require.resolve('expo/bin/cli');
 const nodeModules = path.dirname(path.dirname(require.resolve('expo/package.json')));
 const repoRoot = path.dirname(appDir);
-const run = promisify(execFile);
 
 const APP_ID = 'com.orvanetessu.driver';
 const { version: VERSION } = JSON.parse(await fs.readFile(path.join(appDir, 'package.json')));
@@ -76,32 +72,6 @@ async function makeProject(root) {
   await fs.symlink(nodeModules, path.join(project, 'node_modules'));
   await fs.symlink(expoCache, path.join(project, '.expo'));
   return project;
-}
-
-function environment(settings) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  for (const name of Object.keys(env)) {
-    if (
-      /^(EXPO_PUBLIC_|APP_|ANDROID_KEY|GOOGLE_MAPS_)/.test(name) ||
-      name.endsWith('_GOOGLE_SERVICES_FILE')
-    ) {
-      delete env[name];
-    }
-  }
-  return { ...env, ...settings };
-}
-
-async function expo(project, env, args) {
-  try {
-    const { stdout } = await run(process.execPath, [expoCli, ...args], {
-      cwd: project,
-      env,
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    return stdout;
-  } catch (error) {
-    throw new Error(`expo ${args.join(' ')} failed:\n${error.stdout}\n${error.stderr}`);
-  }
 }
 
 const exists = (file) =>

@@ -32,7 +32,11 @@ const shown = (value) => (value === undefined ? 'not set' : `"${value}"`);
 const setting = (env, name) => env[name] || undefined;
 
 // The services a phone reaches besides the backend; unset, they are paths of the backend.
-const SERVICE_URLS = ['EXPO_PUBLIC_PLACES_URL', 'EXPO_PUBLIC_GEOCODER_URL', 'EXPO_PUBLIC_MAP_TILES_URL'];
+const SERVICE_URLS = [
+  'EXPO_PUBLIC_PLACES_URL',
+  'EXPO_PUBLIC_GEOCODER_URL',
+  'EXPO_PUBLIC_MAP_TILES_URL',
+];
 
 /** The EXPO_PUBLIC_* settings a production phone bundle cannot carry, one message each. */
 function bundleProblems(env = process.env) {
@@ -68,7 +72,11 @@ function fileProblem(env, name, why) {
 }
 
 const DEVICE_PUSH = 'a store build uses device push, which needs the push file';
-const KEYSTORE_SETTINGS = ['ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD'];
+const KEYSTORE_SETTINGS = [
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEY_PASSWORD',
+];
 
 /** What a store build of one platform needs besides the bundle's settings. */
 function platformProblems(platform, env = process.env) {
