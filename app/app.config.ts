@@ -38,6 +38,37 @@ function buildNumber(): number {
   return Number(value);
 }
 
+// The app's own privacy manifest; the build merges the libraries' manifests into it. The app
+// tracks no one and collects only what it sends the marketplace for the app to work: the
+// position, the truck key and the push token.
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const accessed = (type: string, reason: string) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
+  NSPrivacyAccessedAPITypeReasons: [reason],
+});
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('NSPrivacyCollectedDataTypePreciseLocation'),
+    collected('NSPrivacyCollectedDataTypeUserID'),
+    collected('NSPrivacyCollectedDataTypeDeviceID'),
+  ],
+  // The key-value store's own values; files of the app's own container; elapsed time; whether
+  // there is room to write a file.
+  NSPrivacyAccessedAPITypes: [
+    accessed('UserDefaults', 'CA92.1'),
+    accessed('FileTimestamp', 'C617.1'),
+    accessed('SystemBootTime', '35F9.1'),
+    accessed('DiskSpace', 'E174.1'),
+  ],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (release) refuse('A release build (APP_VARIANT=release)', releaseProblems());
   const build = buildNumber();
@@ -83,6 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
         ...(iosPushFile && { UIBackgroundModes: ['remote-notification'] }),
       },
+      privacyManifests,
       // Xcode takes the production value from the distribution profile when it exports a release.
       ...(iosPushFile && { entitlements: { 'aps-environment': 'development' } }),
     },
