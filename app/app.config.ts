@@ -145,6 +145,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey }],
       './plugins/withAndroidRelease',
       ['./plugins/withReleaseRefusals', { release }],
+      ['./plugins/withXcodeBundleSettings', { release }],
       [
         'expo-build-properties',
         {

@@ -3,6 +3,7 @@
 // bytecode carrying the settings it was built with, the phone fonts, and no bundle at all from
 // settings a store build refuses.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

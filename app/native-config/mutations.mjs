@@ -20,7 +20,7 @@ const edit = (from, to) => async (app) => {
   await fs.writeFile(file, text.replace(from, to));
 };
 
-// A config plugin of the copy, listed last in app.config.ts, as a library's plugin would be: `body`
+// A config plugin of the copy, listed in app.config.ts as a library's plugin would be: `body`
 // is the function of `config` it returns.
 const plugin = (name, body) => async (app) => {
   await fs.writeFile(

@@ -29,6 +29,7 @@ const LOCATION_TEXT = 'Your position is reported to the marketplace to find carg
 const STORE_MIN_TARGET_SDK = 36;
 const MIN_SDK = 24;
 const SECRET = 'keystore-password-never-written';
+const RELEASE_BACKEND = 'https://marketplace.orvanetessu.example';
 
 const ANDROID_PUSH_FILE = JSON.stringify({
   project_info: { project_number: '100000000001', project_id: 'orvanetessu-test' },
@@ -108,7 +109,7 @@ async function releaseSettings(root) {
   return {
     APP_VARIANT: 'release',
     APP_BUILD_NUMBER: String(BUILD_NUMBER),
-    EXPO_PUBLIC_BACKEND_URL: 'https://marketplace.orvanetessu.example',
+    EXPO_PUBLIC_BACKEND_URL: RELEASE_BACKEND,
     GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
     ANDROID_KEYSTORE_FILE: keystore,
     ANDROID_KEYSTORE_PASSWORD: SECRET,
@@ -355,6 +356,13 @@ for (const c of cases) {
       assert.match(
         podfile,
         /:privacy_file_aggregation_enabled => podfile_properties\['apple\.privacyManifestAggregationEnabled'\] != 'false'/,
+      );
+
+      // An archive started from Xcode bundles with the backend the release was checked with.
+      const xcodeEnv = await fs.readFile(path.join(ios, '.xcode.env'), 'utf8');
+      assert.deepEqual(
+        xcodeEnv.match(/^export EXPO_PUBLIC_\w+=.*$/gm),
+        c.release ? [`export EXPO_PUBLIC_BACKEND_URL='${RELEASE_BACKEND}'`] : null,
       );
 
       const copied = path.join(target, 'GoogleService-Info.plist');
@@ -769,6 +777,21 @@ describe('dependencies', () => {
   test('native modules are at the versions the SDK was built with', async () => {
     // Offline, the check compares against the versions the installed SDK lists.
     await expo(appDir, environment({}), ['install', '--check']);
+  });
+
+  test('each patched package is pinned to the version its patch is for, and installed at it', async () => {
+    const app = JSON.parse(await fs.readFile(path.join(appDir, 'package.json')));
+    const root = JSON.parse(await fs.readFile(path.join(repoRoot, 'package.json')));
+    // A patch that no longer applies fails the install.
+    assert.match(root.scripts.postinstall, /^patch-package --error-on-fail$/);
+    const patches = await fs.readdir(path.join(repoRoot, 'patches'));
+    assert.ok(patches.length > 0);
+    for (const patch of patches) {
+      const [, name, version] = patch.match(/^(.+)\+(\d+\.\d+\.\d+)\.patch$/);
+      assert.equal(app.dependencies[name], version, `${name} is not pinned to ${version}`);
+      const installed = JSON.parse(await fs.readFile(require.resolve(`${name}/package.json`)));
+      assert.equal(installed.version, version, name);
+    }
   });
 
   test('the Node versions the repository asks for satisfy every installed package', async () => {
