@@ -28,7 +28,7 @@ after(() => fs.rm(outputs, { recursive: true, force: true }));
 let exports = 0;
 async function exportBundle(platform, settings, flags = []) {
   const output = path.join(outputs, `${platform}-${++exports}`);
-  await expo(appDir, environment(settings), [
+  await expo(appDir, environment({ ...settings, EXPO_NO_DOTENV: '1' }), [
     'export',
     '--platform',
     platform,
@@ -83,23 +83,55 @@ describe('the production phone bundles', { concurrency: 1 }, () => {
     assert.ok(!includes(code, BACKEND), 'the first build’s backend is in the bundle');
   });
 
-  test('is not built from settings a store build refuses, and says which; a development one is', async () => {
-    const development = {
-      EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8090',
-      EXPO_PUBLIC_PUSH_MODE: 'hub',
-      EXPO_PUBLIC_GEOCODER_URL: 'http://geocoder.orvanetessu.example',
-    };
-    await assert.rejects(exportBundle('ios', development), (error) => {
-      for (const name of [
-        'EXPO_PUBLIC_BACKEND_URL',
-        'EXPO_PUBLIC_PUSH_MODE',
-        'EXPO_PUBLIC_GEOCODER_URL',
-      ]) {
-        assert.match(error.message, new RegExp(`- ${name} must`));
-      }
-      assert.doesNotMatch(error.message, /EXPO_PUBLIC_PLACES_URL/);
-      return true;
+  // As Xcode's and Gradle's bundle step of a Release build runs the bundler.
+  const releaseStep = (platform, settings) => {
+    const output = path.join(outputs, `${platform}-release-step`);
+    return expo(appDir, environment({ ...settings, EXPO_NO_DOTENV: '1' }), [
+      'export:embed',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      path.join(output, 'main.jsbundle'),
+      '--assets-dest',
+      output,
+    ]);
+  };
+
+  const development = {
+    EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8090',
+    EXPO_PUBLIC_PUSH_MODE: 'hub',
+    EXPO_PUBLIC_GEOCODER_URL: 'http://geocoder.orvanetessu.example',
+  };
+  const refusals = [
+    [
+      'the bundle step of an iOS Release build',
+      () => releaseStep('ios', development),
+      Object.keys(development),
+    ],
+    [
+      'an Android export',
+      () =>
+        exportBundle('android', { EXPO_PUBLIC_MAP_TILES_URL: 'http://tiles.example/{z}/{x}/{y}' }),
+      ['EXPO_PUBLIC_BACKEND_URL', 'EXPO_PUBLIC_MAP_TILES_URL'],
+    ],
+  ];
+  for (const [name, build, refused] of refusals) {
+    test(`${name} is not built from settings a store build refuses, and says which`, async () => {
+      await assert.rejects(build(), (error) => {
+        for (const setting of refused) {
+          assert.match(error.message, new RegExp(`- ${setting} must`));
+        }
+        assert.doesNotMatch(error.message, /EXPO_PUBLIC_PLACES_URL/);
+        return true;
+      });
     });
+  }
+
+  test('a development bundle builds with the sandbox on the loopback', async () => {
     const { code } = await exportBundle('ios', development, ['--dev']);
     assert.ok(includes(code, 'http://127.0.0.1:8090'));
   });
