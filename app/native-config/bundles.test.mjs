@@ -44,6 +44,28 @@ async function exportBundle(platform, settings, flags = []) {
 const includes = (code, text) => code.includes(Buffer.from(text));
 const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+test('the phone fonts draw every character of the text tables, English and Swahili', async () => {
+  const hb = await import('harfbuzzjs');
+  const tables = path.join(appDir, 'assets/lang');
+  const files = await fs.readdir(tables);
+  assert.ok(files.includes('sw.json'));
+  const text = (
+    await Promise.all(files.map((file) => fs.readFile(path.join(tables, file), 'utf8')))
+  ).join('');
+  const wanted = [...new Set(text)].filter((char) => char.codePointAt(0) >= 0x20);
+  for (const face of PHONE_FONTS) {
+    const font = new hb.Face(
+      new hb.Blob(await fs.readFile(path.join(appDir, 'assets/fonts', `${face}.ttf`))),
+    );
+    const drawn = new Set(font.collectUnicodes());
+    assert.deepEqual(
+      wanted.filter((char) => !drawn.has(char.codePointAt(0))),
+      [],
+      face,
+    );
+  }
+});
+
 describe('the production phone bundles', { concurrency: 1 }, () => {
   for (const platform of ['android', 'ios']) {
     test(`${platform}: Hermes bytecode with the backend it was built for and the subset fonts`, async (t) => {
