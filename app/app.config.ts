@@ -1,10 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import { bundleProblems, refuse } from './plugins/releaseSettings';
 
 // Native push files, the maps key, the build number and the signing key are kept out of the
-// repository; they come from the environment. A platform built without its push file has no
-// device push service and is meant for EXPO_PUBLIC_PUSH_MODE=hub.
+// repository; they come from the environment. A development build of a platform without its push
+// file has no device push service and is meant for EXPO_PUBLIC_PUSH_MODE=hub.
 const setting = (name: string): string | undefined => process.env[name] || undefined;
 const androidPushFile = setting('ANDROID_GOOGLE_SERVICES_FILE');
 const iosPushFile = setting('IOS_GOOGLE_SERVICES_FILE');
@@ -18,37 +19,9 @@ const release = variant === 'release';
 const CYAN = '#00BCD4';
 const locationWhenInUse = 'Your position is reported to the marketplace to find cargoes near you.';
 
-// Addresses that on a phone lead back to the phone itself (10.0.2.2 is the emulator's host).
-function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$|\.$/g, '').toLowerCase();
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    /^127\./.test(host) ||
-    host === '0.0.0.0' ||
-    host === '10.0.2.2' ||
-    host === '::' ||
-    host === '::1' ||
-    /^::ffff:(127\.|7f[0-9a-f]{2}:)/.test(host)
-  );
-}
-
-// What a store build cannot do without; the Android-only settings are checked when the Android
-// project is generated (plugins/withAndroidRelease).
+// What a store build cannot do without, besides what each platform needs (plugins/withReleaseRefusals).
 function releaseProblems(): string[] {
-  const problems: string[] = [];
-  const backend = setting('EXPO_PUBLIC_BACKEND_URL');
-  let url: URL | undefined;
-  try {
-    url = backend ? new URL(backend) : undefined;
-  } catch {
-    url = undefined;
-  }
-  if (!url || url.protocol !== 'https:' || isLoopback(url.hostname)) {
-    problems.push(
-      `EXPO_PUBLIC_BACKEND_URL must be the HTTPS address of the backend, not a loopback address (it is ${backend ? `"${backend}"` : 'not set'})`,
-    );
-  }
+  const problems = bundleProblems(process.env);
   if (!setting('APP_BUILD_NUMBER')) {
     problems.push('APP_BUILD_NUMBER must be set: every store upload needs a higher build number');
   }
@@ -65,13 +38,39 @@ function buildNumber(): number {
   return Number(value);
 }
 
+// The app's own privacy manifest; the build merges the libraries' manifests into it. The app
+// tracks no one and collects only what it sends the marketplace for the app to work: the
+// position, the truck key and the push token.
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const accessed = (type: string, reason: string) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
+  NSPrivacyAccessedAPITypeReasons: [reason],
+});
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('NSPrivacyCollectedDataTypePreciseLocation'),
+    collected('NSPrivacyCollectedDataTypeUserID'),
+    collected('NSPrivacyCollectedDataTypeDeviceID'),
+  ],
+  // The key-value store's own values; files of the app's own container; elapsed time; whether
+  // there is room to write a file.
+  NSPrivacyAccessedAPITypes: [
+    accessed('UserDefaults', 'CA92.1'),
+    accessed('FileTimestamp', 'C617.1'),
+    accessed('SystemBootTime', '35F9.1'),
+    accessed('DiskSpace', 'E174.1'),
+  ],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  if (release) {
-    const problems = releaseProblems();
-    if (problems.length > 0) {
-      throw new Error(`A release build (APP_VARIANT=release) needs:\n- ${problems.join('\n- ')}`);
-    }
-  }
+  if (release) refuse('A release build (APP_VARIANT=release)', releaseProblems());
   const build = buildNumber();
   return {
     ...config,
@@ -117,6 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
         ...(iosPushFile && { UIBackgroundModes: ['remote-notification'] }),
       },
+      privacyManifests,
       // Xcode takes the production value from the distribution profile when it exports a release.
       ...(iosPushFile && { entitlements: { 'aps-environment': 'development' } }),
     },
@@ -145,7 +145,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withPushMessaging', { android: !!androidPushFile, ios: !!iosPushFile }],
       ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey }],
-      ['./plugins/withAndroidRelease', { release, mapsKey: !!androidMapsKey }],
+      './plugins/withAndroidRelease',
+      ['./plugins/withReleaseRefusals', { release }],
+      ['./plugins/withXcodeBundleSettings', { release }],
       [
         'expo-build-properties',
         {

@@ -41,4 +41,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// --- What a production phone bundle carries -------------------------------------------------
+// Babel inlines the EXPO_PUBLIC_* settings into the modules, and Metro caches a transformed module
+// by its source alone: keyed on the settings as well, a changed setting is transformed in again.
+const { bundleProblems, refuse } = require('./plugins/releaseSettings');
+
+const publicSettings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto')
+  .createHash('sha256')
+  .update(JSON.stringify(publicSettings))
+  .digest('hex')}`;
+
+// Every production bundle for a phone (`expo export`, and the bundling step of a Release build in
+// Xcode or Gradle, which see only their own environment) is a store build's: it carries the
+// settings a release accepts, or it is not built. Development bundles keep the sandbox's loopback.
+const serializeBundle = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  const { platform, dev } = graph.transformOptions;
+  if (!dev && (platform === 'android' || platform === 'ios')) {
+    refuse(`A production ${platform} bundle`, bundleProblems(process.env));
+  }
+  return serializeBundle(entryPoint, preModules, graph, options);
+};
+
 module.exports = config;

@@ -1,5 +1,5 @@
-// Writes the app's fonts from the packaged ones: a Latin subset as WOFF2 of each text face the
-// app uses (for the web build), and an icon font holding only the glyphs named in
+// Writes the app's fonts from the packaged ones: a Latin subset of each text face the app uses, as
+// WOFF2 for the web build and as TTF for the phones (their font loaders take no WOFF2), and an icon font holding only the glyphs named in
 // app/src/ui/widgets/iconNames.json, with its glyph map and the IconName type beside it.
 //
 //   node scripts/subset-fonts.mjs
@@ -64,9 +64,13 @@ async function textFonts() {
   const text = latinText();
   for (const [face, source] of Object.entries(TEXT_FACES)) {
     const original = readFileSync(require.resolve(source));
-    const subset = await subsetFont(original, text, { targetFormat: 'woff2' });
-    writeFileSync(path.join(fontsOut, `${face}.woff2`), subset);
-    console.log(`${face}: ${original.length} bytes as TTF, ${subset.length} as Latin WOFF2`);
+    const web = await subsetFont(original, text, { targetFormat: 'woff2' });
+    const phone = await subsetFont(original, text, { targetFormat: 'truetype' });
+    writeFileSync(path.join(fontsOut, `${face}.woff2`), web);
+    writeFileSync(path.join(fontsOut, `${face}.ttf`), phone);
+    console.log(
+      `${face}: ${original.length} bytes as TTF, ${web.length} as Latin WOFF2, ${phone.length} as Latin TTF`,
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 // Checks the native check: applies each change below to a copy of the app and expects
-// prebuild.test.mjs to fail on it. `node app/native-config/mutations.mjs` (a few minutes); run it
-// after loosening or restructuring an assertion of that file.
+// prebuild.test.mjs to fail on it. `node app/native-config/mutations.mjs [part of a name]` (some
+// minutes for all); run it after loosening or restructuring an assertion of that file.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -19,6 +19,34 @@ const edit = (from, to) => async (app) => {
   if (!text.includes(from)) throw new Error(`app.config.ts no longer holds ${from}`);
   await fs.writeFile(file, text.replace(from, to));
 };
+
+// A config plugin of the copy, listed in app.config.ts as a library's plugin would be: `body`
+// is the function of `config` it returns.
+const plugin = (name, body) => async (app) => {
+  await fs.writeFile(
+    path.join(app, 'plugins', `${name}.js`),
+    `const plugins = require('expo/config-plugins');\nmodule.exports = (config) => (${body})(config);\n`,
+  );
+  await edit("'expo-font',", `'expo-font', './plugins/${name}',`)(app);
+};
+const gradle = (from, to) =>
+  plugin(
+    'loosenGradle',
+    `(config) => plugins.withAppBuildGradle(config, (config) => {
+      config.modResults.contents = config.modResults.contents.replace(${JSON.stringify(from)}, ${JSON.stringify(to)});
+      return config;
+    })`,
+  );
+const manifest = (change) =>
+  plugin(
+    'loosenManifest',
+    `(config) => plugins.withAndroidManifest(config, (config) => {
+      const manifest = config.modResults.manifest;
+      const application = manifest.application[0];
+      (${change})(manifest, application);
+      return config;
+    })`,
+  );
 
 const mutations = {
   'arbitrary loads on iOS': edit('NSAllowsArbitraryLoads: false,', 'NSAllowsArbitraryLoads: true,'),
@@ -45,6 +73,53 @@ const mutations = {
     fs.writeFile(path.join(app, '.env'), 'GOOGLE_MAPS_ANDROID_KEY=committed\n'),
   'an app.json with an update server': (app) =>
     fs.writeFile(path.join(app, 'app.json'), '{"expo":{"updates":{"url":"https://u.example"}}}'),
+  'a plugin: debuggable release builds': gradle(
+    'minifyEnabled enableMinifyInReleaseBuilds',
+    'minifyEnabled enableMinifyInReleaseBuilds\n            debuggable true',
+  ),
+  'a plugin: minifyEnabled false in build.gradle': gradle(
+    'minifyEnabled enableMinifyInReleaseBuilds',
+    'minifyEnabled false',
+  ),
+  'a plugin: minifyEnabled false in a later block': gradle(
+    '\ndependencies {',
+    '\nandroid { buildTypes { release { minifyEnabled false } } }\ndependencies {',
+  ),
+  'a plugin: CAMERA as uses-permission-sdk-23': manifest(
+    `(manifest) => {
+      manifest['uses-permission-sdk-23'] = [{ $: { 'android:name': 'android.permission.CAMERA' } }];
+    }`,
+  ),
+  'a plugin: an exported receiver': manifest(
+    `(manifest, application) => {
+      application.receiver = [{ $: { 'android:name': '.Opened', 'android:exported': 'true' } }];
+    }`,
+  ),
+  'a plugin: an https link on the main activity': manifest(
+    `(manifest, application) => {
+      application.activity[0]['intent-filter'].push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+        data: [{ $: { 'android:scheme': 'https', 'android:host': 'links.example' } }],
+      });
+    }`,
+  ),
+  'a plugin: file sharing and documents opened in place': plugin(
+    'loosenInfoPlist',
+    `(config) => plugins.withInfoPlist(config, (config) => {
+      config.modResults.UIFileSharingEnabled = true;
+      config.modResults.LSSupportsOpeningDocumentsInPlace = true;
+      return config;
+    })`,
+  ),
+  'a plugin: associated domains and keychain groups': plugin(
+    'loosenEntitlements',
+    `(config) => plugins.withEntitlementsPlist(config, (config) => {
+      config.modResults['com.apple.developer.associated-domains'] = ['applinks:links.example'];
+      config.modResults['keychain-access-groups'] = ['$(AppIdentifierPrefix)com.example.shared'];
+      return config;
+    })`,
+  ),
 };
 
 async function survives([name, mutate]) {
@@ -75,7 +150,8 @@ async function survives([name, mutate]) {
   }
 }
 
-const queue = Object.entries(mutations);
+const only = process.argv[2];
+const queue = Object.entries(mutations).filter(([name]) => !only || name.includes(only));
 const results = [];
 await Promise.all(
   Array.from({ length: PARALLEL }, async () => {

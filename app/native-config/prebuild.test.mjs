@@ -3,25 +3,21 @@
 // build, then reads what was written. Settings are held to allow-lists: anything added, removed or
 // loosened fails here until it is written down below.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { appDir, environment, expo } from './expoCli.mjs';
+
 const require = createRequire(path.join(appDir, 'package.json'));
 const plist = require('@expo/plist').default;
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 const semver = require('semver');
-const expoCli = require.resolve('expo/bin/cli');
 const nodeModules = path.dirname(path.dirname(require.resolve('expo/package.json')));
 const repoRoot = path.dirname(appDir);
-const run = promisify(execFile);
 
 const APP_ID = 'com.orvanetessu.driver';
 const { version: VERSION } = JSON.parse(await fs.readFile(path.join(appDir, 'package.json')));
@@ -33,6 +29,7 @@ const LOCATION_TEXT = 'Your position is reported to the marketplace to find carg
 const STORE_MIN_TARGET_SDK = 36;
 const MIN_SDK = 24;
 const SECRET = 'keystore-password-never-written';
+const RELEASE_BACKEND = 'https://marketplace.orvanetessu.example';
 
 const ANDROID_PUSH_FILE = JSON.stringify({
   project_info: { project_number: '100000000001', project_id: 'orvanetessu-test' },
@@ -78,38 +75,14 @@ async function makeProject(root) {
   return project;
 }
 
-function environment(settings) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  for (const name of Object.keys(env)) {
-    if (
-      /^(EXPO_PUBLIC_|APP_|ANDROID_KEY|GOOGLE_MAPS_)/.test(name) ||
-      name.endsWith('_GOOGLE_SERVICES_FILE')
-    ) {
-      delete env[name];
-    }
-  }
-  return { ...env, ...settings };
-}
-
-async function expo(project, env, args) {
-  try {
-    const { stdout } = await run(process.execPath, [expoCli, ...args], {
-      cwd: project,
-      env,
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    return stdout;
-  } catch (error) {
-    throw new Error(`expo ${args.join(' ')} failed:\n${error.stdout}\n${error.stderr}`);
-  }
-}
-
 const exists = (file) =>
   fs.access(file).then(
     () => true,
     () => false,
   );
-const readPlist = async (file) => plist.parse(await fs.readFile(file, 'utf8'));
+// As plain objects (the parser makes them without a prototype), to compare whole.
+const readPlist = async (file) =>
+  JSON.parse(JSON.stringify(plist.parse(await fs.readFile(file, 'utf8'))));
 const readPng = async (file) => PNG.sync.read(await fs.readFile(file));
 const readXml = (file) => XML.readXMLAsync({ path: file });
 const hex = (png, x, y) => {
@@ -117,21 +90,86 @@ const hex = (png, x, y) => {
   return `#${[...png.data.subarray(i, i + 3)].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 };
 
+async function writePushFiles(root) {
+  const files = {
+    android: path.join(root, 'secrets', 'google-services.json'),
+    ios: path.join(root, 'secrets', 'GoogleService-Info.plist'),
+  };
+  await fs.mkdir(path.dirname(files.android), { recursive: true });
+  await fs.writeFile(files.android, ANDROID_PUSH_FILE);
+  await fs.writeFile(files.ios, IOS_PUSH_FILE);
+  return files;
+}
+
 async function releaseSettings(root) {
   const keystore = path.join(root, 'secrets', 'upload.keystore');
   await fs.mkdir(path.dirname(keystore), { recursive: true });
   await fs.writeFile(keystore, 'stands in for a keystore');
+  const pushFiles = await writePushFiles(root);
   return {
     APP_VARIANT: 'release',
     APP_BUILD_NUMBER: String(BUILD_NUMBER),
-    EXPO_PUBLIC_BACKEND_URL: 'https://marketplace.orvanetessu.example',
+    EXPO_PUBLIC_BACKEND_URL: RELEASE_BACKEND,
     GOOGLE_MAPS_ANDROID_KEY: MAPS_KEY,
     ANDROID_KEYSTORE_FILE: keystore,
     ANDROID_KEYSTORE_PASSWORD: SECRET,
     ANDROID_KEY_ALIAS: 'upload',
     ANDROID_KEY_PASSWORD: SECRET,
+    ANDROID_GOOGLE_SERVICES_FILE: pushFiles.android,
+    IOS_GOOGLE_SERVICES_FILE: pushFiles.ios,
   };
 }
+
+// Every key of the generated Info.plist but those that depend on the push files.
+const INFO_PLIST_KEYS = [
+  'CADisableMinimumFrameDurationOnPhone',
+  'CFBundleDevelopmentRegion',
+  'CFBundleDisplayName',
+  'CFBundleExecutable',
+  'CFBundleIdentifier',
+  'CFBundleInfoDictionaryVersion',
+  'CFBundleName',
+  'CFBundlePackageType',
+  'CFBundleShortVersionString',
+  'CFBundleSignature',
+  'CFBundleURLTypes',
+  'CFBundleVersion',
+  'ITSAppUsesNonExemptEncryption',
+  'LSMinimumSystemVersion',
+  'LSRequiresIPhoneOS',
+  'NSAppTransportSecurity',
+  'NSLocationWhenInUseUsageDescription',
+  'RCTMetroPort',
+  'UILaunchStoryboardName',
+  'UIRequiredDeviceCapabilities',
+  'UIRequiresFullScreen',
+  'UIStatusBarStyle',
+  'UISupportedInterfaceOrientations',
+  'UIUserInterfaceStyle',
+  'UIViewControllerBasedStatusBarAppearance',
+];
+
+// An intent filter as its actions, categories and data attributes.
+const filter = (element) => {
+  assert.deepEqual(
+    Object.keys(element).filter((key) => !['action', 'category', 'data'].includes(key)),
+    [],
+  );
+  const names = (items) => (items ?? []).map((item) => item.$['android:name']);
+  return {
+    action: names(element.action),
+    category: names(element.category),
+    data: (element.data ?? []).map((item) => item.$),
+  };
+};
+
+// The lines of a Gradle script without comments and indentation.
+const statements = (text) =>
+  text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .split('\n')
+    .map((line) => line.replace(/(^|\s)\/\/.*$/, '').trim())
+    .filter(Boolean);
 
 async function filesUnder(dir) {
   const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
@@ -157,18 +195,14 @@ async function generate(c) {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'orvanetessu-native-'));
   const project = await makeProject(root);
   const settings = c.release ? await releaseSettings(root) : {};
+  const pushFiles = await writePushFiles(root);
   const files = {};
-  if (c.android) {
-    files.android = path.join(root, 'secrets', 'google-services.json');
-    await fs.mkdir(path.dirname(files.android), { recursive: true });
-    await fs.writeFile(files.android, ANDROID_PUSH_FILE);
-    settings.ANDROID_GOOGLE_SERVICES_FILE = files.android;
-  }
-  if (c.ios) {
-    files.ios = path.join(root, 'secrets', 'GoogleService-Info.plist');
-    await fs.mkdir(path.dirname(files.ios), { recursive: true });
-    await fs.writeFile(files.ios, IOS_PUSH_FILE);
-    settings.IOS_GOOGLE_SERVICES_FILE = files.ios;
+  for (const platform of ['android', 'ios']) {
+    const name = `${platform.toUpperCase()}_GOOGLE_SERVICES_FILE`;
+    if (c[platform]) {
+      files[platform] = pushFiles[platform];
+      settings[name] = pushFiles[platform];
+    } else delete settings[name];
   }
   if (c.mapsKey) settings.GOOGLE_MAPS_ANDROID_KEY = MAPS_KEY;
   const env = environment(settings);
@@ -242,8 +276,9 @@ for (const c of cases) {
       const ios = path.join(project, 'ios');
       const properties = JSON.parse(await fs.readFile(path.join(ios, 'Podfile.properties.json')));
       assert.equal(properties['ios.useFrameworks'], 'dynamic');
+      const podfile = await fs.readFile(path.join(ios, 'Podfile'), 'utf8');
       assert.match(
-        await fs.readFile(path.join(ios, 'Podfile'), 'utf8'),
+        podfile,
         /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]\.to_sym/,
       );
 
@@ -253,6 +288,14 @@ for (const c of cases) {
         Object.entries(info).filter(([key]) => /UsageDescription$/.test(key)),
       );
       assert.deepEqual(usageStrings, { NSLocationWhenInUseUsageDescription: LOCATION_TEXT });
+      // Every key: one a library's plugin adds (file sharing, opening documents in place...)
+      // fails here until it is written down.
+      assert.deepEqual(
+        Object.keys(info).sort(),
+        [...INFO_PLIST_KEYS, ...(c.ios ? ['UIBackgroundModes'] : [])].sort(),
+      );
+      assert.deepEqual(info.CFBundleURLTypes, [{ CFBundleURLSchemes: ['orvanetessu', APP_ID] }]);
+      assert.deepEqual(info.UIRequiredDeviceCapabilities, ['arm64']);
       assert.deepEqual(
         { ...info.NSAppTransportSecurity },
         c.release
@@ -271,7 +314,56 @@ for (const c of cases) {
       assert.equal(info.CFBundleVersion, String(build));
 
       const entitlements = await readPlist(path.join(target, 'OrvaneTessuDriver.entitlements'));
-      assert.equal(entitlements['aps-environment'], c.ios ? 'development' : undefined);
+      assert.deepEqual(entitlements, c.ios ? { 'aps-environment': 'development' } : {});
+
+      // The app's privacy manifest, with the libraries' manifests merged in when the pods install.
+      const privacy = await readPlist(path.join(target, 'PrivacyInfo.xcprivacy'));
+      assert.deepEqual(Object.keys(privacy).sort(), [
+        'NSPrivacyAccessedAPITypes',
+        'NSPrivacyCollectedDataTypes',
+        'NSPrivacyTracking',
+        'NSPrivacyTrackingDomains',
+      ]);
+      assert.equal(privacy.NSPrivacyTracking, false);
+      assert.deepEqual(privacy.NSPrivacyTrackingDomains, []);
+      assert.deepEqual(
+        privacy.NSPrivacyCollectedDataTypes.map((type) => [
+          type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+          type.NSPrivacyCollectedDataTypeTracking,
+          type.NSPrivacyCollectedDataTypePurposes,
+        ]),
+        ['PreciseLocation', 'UserID', 'DeviceID'].map((type) => [
+          type,
+          false,
+          ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        ]),
+      );
+      assert.deepEqual(
+        Object.fromEntries(
+          privacy.NSPrivacyAccessedAPITypes.map((api) => [
+            api.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+            api.NSPrivacyAccessedAPITypeReasons,
+          ]),
+        ),
+        {
+          UserDefaults: ['CA92.1'],
+          FileTimestamp: ['C617.1'],
+          SystemBootTime: ['35F9.1'],
+          DiskSpace: ['E174.1'],
+        },
+      );
+      assert.notEqual(properties['apple.privacyManifestAggregationEnabled'], 'false');
+      assert.match(
+        podfile,
+        /:privacy_file_aggregation_enabled => podfile_properties\['apple\.privacyManifestAggregationEnabled'\] != 'false'/,
+      );
+
+      // An archive started from Xcode bundles with the backend the release was checked with.
+      const xcodeEnv = await fs.readFile(path.join(ios, '.xcode.env'), 'utf8');
+      assert.deepEqual(
+        xcodeEnv.match(/^export EXPO_PUBLIC_\w+=.*$/gm),
+        c.release ? [`export EXPO_PUBLIC_BACKEND_URL='${RELEASE_BACKEND}'`] : null,
+      );
 
       const copied = path.join(target, 'GoogleService-Info.plist');
       assert.equal(await exists(copied), c.ios);
@@ -284,6 +376,7 @@ for (const c of cases) {
         'utf8',
       );
       assert.match(pbxproj, new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = "${APP_ID}"`));
+      assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources/);
       // iPhone only, so the iPad's orientations never apply.
       assert.deepEqual(
         [...new Set(pbxproj.match(/TARGETED_DEVICE_FAMILY = .*;/g))],
@@ -358,9 +451,55 @@ for (const c of cases) {
       assert.ok(await exists(path.join(rules, 'secure_store_backup_rules.xml')));
       assert.ok(await exists(path.join(rules, 'secure_store_data_extraction_rules.xml')));
 
-      const [activity] = application.activity;
-      assert.equal(activity.$['android:name'], '.MainActivity');
-      assert.equal(activity.$['android:screenOrientation'], 'portrait');
+      // Every tag, every component with its export and its filters: a permission declared another
+      // way, a component or a link that a library's plugin adds fails here until written down.
+      assert.deepEqual(Object.keys(manifest.manifest).sort(), [
+        '$',
+        'application',
+        'queries',
+        'uses-permission',
+      ]);
+      assert.deepEqual(
+        manifest.manifest.queries.flatMap((query) => {
+          assert.deepEqual(Object.keys(query), ['intent']);
+          return query.intent.map(filter);
+        }),
+        [
+          {
+            action: ['android.intent.action.VIEW'],
+            category: ['android.intent.category.BROWSABLE'],
+            data: [{ 'android:scheme': 'https' }],
+          },
+        ],
+      );
+      assert.deepEqual(Object.keys(application).sort(), ['$', 'activity', 'meta-data']);
+      assert.deepEqual(application.activity, [
+        {
+          $: {
+            'android:name': '.MainActivity',
+            'android:configChanges':
+              'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths',
+            'android:launchMode': 'singleTask',
+            'android:windowSoftInputMode': 'adjustResize',
+            'android:theme': '@style/Theme.App.SplashScreen',
+            'android:exported': 'true',
+            'android:screenOrientation': 'portrait',
+          },
+          'intent-filter': application.activity[0]['intent-filter'],
+        },
+      ]);
+      assert.deepEqual(application.activity[0]['intent-filter'].map(filter), [
+        {
+          action: ['android.intent.action.MAIN'],
+          category: ['android.intent.category.LAUNCHER'],
+          data: [],
+        },
+        {
+          action: ['android.intent.action.VIEW'],
+          category: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+          data: [{ 'android:scheme': 'orvanetessu' }],
+        },
+      ]);
 
       const metaData = Object.fromEntries(
         (application['meta-data'] ?? []).map(({ $ }) => [
@@ -395,7 +534,35 @@ for (const c of cases) {
       const releaseType = appGradle.match(
         /buildTypes \{[\s\S]*?\n\s{8}release \{([\s\S]*?)\n\s{8}\}/,
       )[1];
-      assert.match(releaseType, /\n\s*signingConfig signingConfigs\.release\n/);
+      // The release build type whole, and every line anywhere in the file that could sign,
+      // minify, shrink or debug a build otherwise.
+      assert.deepEqual(statements(releaseType), [
+        'signingConfig signingConfigs.release',
+        "def enableShrinkResources = findProperty('android.enableShrinkResourcesInReleaseBuilds') ?: 'false'",
+        'shrinkResources enableShrinkResources.toBoolean()',
+        'minifyEnabled enableMinifyInReleaseBuilds',
+        'proguardFiles getDefaultProguardFile("proguard-android.txt"), "proguard-rules.pro"',
+        "def enablePngCrunchInRelease = findProperty('android.enablePngCrunchInReleaseBuilds') ?: 'true'",
+        'crunchPngs enablePngCrunchInRelease.toBoolean()',
+      ]);
+      assert.deepEqual(
+        statements(appGradle).filter((line) =>
+          /debuggable|minify|shrink|signingConfig|proguard|buildTypes|^release \{/i.test(line),
+        ),
+        [
+          "def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()",
+          'signingConfigs {',
+          'release {',
+          'buildTypes {',
+          'signingConfig signingConfigs.debug',
+          'release {',
+          'signingConfig signingConfigs.release',
+          "def enableShrinkResources = findProperty('android.enableShrinkResourcesInReleaseBuilds') ?: 'false'",
+          'shrinkResources enableShrinkResources.toBoolean()',
+          'minifyEnabled enableMinifyInReleaseBuilds',
+          'proguardFiles getDefaultProguardFile("proguard-android.txt"), "proguard-rules.pro"',
+        ],
+      );
       for (const name of [
         'ANDROID_KEYSTORE_FILE',
         'ANDROID_KEYSTORE_PASSWORD',
@@ -529,6 +696,18 @@ describe('a release build refuses to be configured', () => {
       { EXPO_PUBLIC_BACKEND_URL: url },
       /loopback/,
     ]),
+    [
+      "with the sandbox's push hub",
+      { EXPO_PUBLIC_PUSH_MODE: 'hub' },
+      /EXPO_PUBLIC_PUSH_MODE must be "device" or unset/,
+    ],
+    ...['EXPO_PUBLIC_PLACES_URL', 'EXPO_PUBLIC_GEOCODER_URL', 'EXPO_PUBLIC_MAP_TILES_URL'].map(
+      (name) => [
+        `with a plain HTTP ${name}`,
+        { [name]: 'http://service.orvanetessu.example' },
+        new RegExp(`${name} must be an HTTPS address`),
+      ],
+    ),
     ['without a build number', { APP_BUILD_NUMBER: undefined }, /APP_BUILD_NUMBER must be set/],
     ['with a build number that is no whole number', { APP_BUILD_NUMBER: '1.2' }, /whole number/],
     [
@@ -554,26 +733,66 @@ describe('a release build refuses to be configured', () => {
     ),
   );
 
-  test('for Android without the maps key or the upload key, while iOS builds without them', async () => {
-    const env = environment({ ...complete, ANDROID_KEYSTORE_FILE: path.join(root, 'no.keystore') });
-    delete env.GOOGLE_MAPS_ANDROID_KEY;
-    delete env.ANDROID_KEY_PASSWORD;
-    const prebuild = (platform) =>
-      expo(project, env, ['prebuild', '--no-install', '--clean', '--platform', platform]);
-    await assert.rejects(prebuild('android'), (error) => {
-      assert.match(error.message, /GOOGLE_MAPS_ANDROID_KEY/);
-      assert.match(error.message, /ANDROID_KEY_PASSWORD/);
-      assert.match(error.message, /no file at/);
-      return true;
+  // Each platform's own needs are refused as its project is generated, before the old project
+  // is removed, while the other platform builds without them.
+  const platformRefusals = [
+    [
+      'android',
+      {
+        ANDROID_GOOGLE_SERVICES_FILE: undefined,
+        GOOGLE_MAPS_ANDROID_KEY: undefined,
+        ANDROID_KEY_PASSWORD: undefined,
+        ANDROID_KEYSTORE_FILE: 'no.keystore',
+      },
+      [
+        /ANDROID_GOOGLE_SERVICES_FILE must be set/,
+        /GOOGLE_MAPS_ANDROID_KEY must be set/,
+        /ANDROID_KEY_PASSWORD must be set/,
+        /ANDROID_KEYSTORE_FILE names no file/,
+      ],
+    ],
+    ['ios', { IOS_GOOGLE_SERVICES_FILE: undefined }, [/IOS_GOOGLE_SERVICES_FILE must be set/]],
+  ];
+  for (const [platform, change, messages] of platformRefusals) {
+    test(`for ${platform} without what only ${platform} needs`, async () => {
+      const env = environment({ ...complete, ...change });
+      for (const [key, value] of Object.entries(change)) if (value === undefined) delete env[key];
+      const prebuild = (name) =>
+        expo(project, env, ['prebuild', '--no-install', '--clean', '--platform', name]);
+      const kept = path.join(project, platform, 'kept-until-a-prebuild-succeeds');
+      await fs.mkdir(path.dirname(kept), { recursive: true });
+      await fs.writeFile(kept, '');
+      await assert.rejects(prebuild(platform), (error) => {
+        for (const message of messages) assert.match(error.message, message);
+        return true;
+      });
+      assert.ok(await exists(kept), `the old ${platform} project was removed`);
+      await assert.rejects(prebuild('all'), messages[0]);
+      assert.ok(await exists(kept), `the old ${platform} project was removed`);
+      await prebuild(platform === 'android' ? 'ios' : 'android');
     });
-    await prebuild('ios');
-  });
+  }
 });
 
 describe('dependencies', () => {
   test('native modules are at the versions the SDK was built with', async () => {
     // Offline, the check compares against the versions the installed SDK lists.
     await expo(appDir, environment({}), ['install', '--check']);
+  });
+
+  test('each patched package is pinned to the version its patch is for, and installed at it', async () => {
+    const app = JSON.parse(await fs.readFile(path.join(appDir, 'package.json')));
+    const root = JSON.parse(await fs.readFile(path.join(repoRoot, 'package.json')));
+    // A patch that no longer applies fails the install.
+    assert.match(root.scripts.postinstall, /^patch-package --error-on-fail$/);
+    const patches = await fs.readdir(path.join(repoRoot, 'patches'));
+    assert.ok(patches.length > 0);
+    for (const patch of patches) {
+      const [, name, version] = patch.match(/^(.+)\+(\d+\.\d+\.\d+)\.patch$/);
+      assert.equal(app.dependencies[name], version, `${name} is not pinned to ${version}`);
+      const installed = JSON.parse(await fs.readFile(require.resolve(`${name}/package.json`)));
+      assert.equal(installed.version, version, name);
+    }
   });
 
   test('the Node versions the repository asks for satisfy every installed package', async () => {

@@ -1,16 +1,7 @@
 // Android release builds are signed with the upload key named by the environment of the Gradle
-// build; no path, alias or password is written into the project. A release build
-// (APP_VARIANT=release) is refused here without that key or the maps key; Gradle itself refuses
-// to sign a release without the key.
-const fs = require('fs');
+// build; no path, alias or password is written into the project. Gradle refuses to sign a release
+// without the key (and withReleaseRefusals refuses to generate one).
 const { withAppBuildGradle } = require('expo/config-plugins');
-
-const KEYSTORE_SETTINGS = [
-  'ANDROID_KEYSTORE_FILE',
-  'ANDROID_KEYSTORE_PASSWORD',
-  'ANDROID_KEY_ALIAS',
-  'ANDROID_KEY_PASSWORD',
-];
 
 const RELEASE_SIGNING = `
         release {
@@ -22,16 +13,6 @@ const RELEASE_SIGNING = `
                 keyPassword System.getenv('ANDROID_KEY_PASSWORD')
             }
         }`;
-
-function missingForRelease(mapsKey) {
-  const missing = KEYSTORE_SETTINGS.filter((name) => !process.env[name]);
-  const keystore = process.env.ANDROID_KEYSTORE_FILE;
-  if (keystore && !fs.existsSync(keystore)) {
-    missing.push(`ANDROID_KEYSTORE_FILE (no file at "${keystore}")`);
-  }
-  if (!mapsKey) missing.push('GOOGLE_MAPS_ANDROID_KEY (every map screen needs it)');
-  return missing;
-}
 
 function replaceOnce(text, pattern, replacement, what) {
   if (!pattern.test(text)) {
@@ -56,16 +37,8 @@ function withReleaseSigning(gradle) {
   );
 }
 
-module.exports = function withAndroidRelease(config, { release = false, mapsKey = false } = {}) {
+module.exports = function withAndroidRelease(config) {
   return withAppBuildGradle(config, (config) => {
-    if (release) {
-      const missing = missingForRelease(mapsKey);
-      if (missing.length > 0) {
-        throw new Error(
-          `An Android release build (APP_VARIANT=release) needs:\n- ${missing.join('\n- ')}`,
-        );
-      }
-    }
     config.modResults.contents = withReleaseSigning(config.modResults.contents);
     return config;
   });

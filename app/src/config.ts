@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 
 // Settings are read once, at build time, from EXPO_PUBLIC_* variables (see the README).
-// Nothing here is secret: every value ends up in the bundle.
+// Nothing here is secret: every value ends up in the bundle. A production bundle for a phone is
+// built only from settings a store build accepts (plugins/releaseSettings.js, metro.config.js);
+// the defaults below serve development builds and the web.
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
