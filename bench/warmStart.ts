@@ -10,7 +10,8 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 import { createSandbox } from '../sandbox/src/index.ts';
 import { median } from '../e2e/support/shared.ts';
 import { ourBuild } from './support/build.ts';
-import { slowNetwork } from './support/phone.ts';
+import { phoneLink } from './support/link.ts';
+import { profileNote } from './support/phone.ts';
 
 const STARTS = 5;
 const TIMEOUT_MS = 120_000;
@@ -35,8 +36,16 @@ async function serve(webRoot: string) {
     const length = Number(reply.getHeader('content-length') ?? 0);
     sent.push({ path: request.url.split('?')[0]!, bytes: length });
   });
-  const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
-  return { url: url + '/', sent, close: () => sandbox.close() };
+  const link = await phoneLink(await sandbox.listen({ host: '127.0.0.1', port: 0 }));
+  return {
+    url: link.url + '/',
+    link,
+    sent,
+    close: async () => {
+      await link.close();
+      await sandbox.close();
+    },
+  };
 }
 
 async function startOnce(
@@ -46,7 +55,7 @@ async function startOnce(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await slowNetwork(cdp);
+  await server.link.quiet();
   const from = server.sent.length;
   const started = Date.now();
   await page.goto(server.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
@@ -110,9 +119,8 @@ export async function benchWarmStart(): Promise<void> {
   const warmMs = median(warm.map((s) => s.loginMs));
   const warmCode = Math.max(...warm.map((s) => s.codeBytes));
   console.log('');
-  console.log(
-    `Web build, cold and warm starts to "Login", ${STARTS} each (medians; 4x CPU, 150 ms, 1.6/0.75 Mbps)`,
-  );
+  console.log(`Web build, cold and warm starts to "Login", ${STARTS} each (medians)`);
+  console.log(profileNote(server.link, 4));
   console.log('bytes: what the server sent from the page\'s start to "Login" and the worker ready');
   console.log('         login ms  scripts+fonts kB  other kB  reqs');
   console.log(row('cold', cold));

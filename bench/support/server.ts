@@ -1,17 +1,23 @@
 import { AdminClient } from '../../sandbox/src/adminClient.ts';
 import { createSandbox } from '../../sandbox/src/index.ts';
+import { phoneLink, type PhoneLink } from './link.ts';
 
 const ADMIN_TOKEN = 'bench-admin-token';
 
 export interface BenchServer {
-  /** The address with no trailing slash. */
+  /** The address the browser is given, on the phone link, with no trailing slash. */
   url: string;
+  link: PhoneLink;
+  /** The bench's own calls go to the sandbox directly, not over the phone's link. */
   admin: AdminClient;
   demoTrucks(): { truck_key: string; assigned_driver: string | null }[];
   close(): Promise<void>;
 }
 
-/** The sandbox over a database in memory, serving a web build as `npm start` does. */
+/**
+ * The sandbox over a database in memory, serving a web build as `npm start` does, behind the
+ * phone link.
+ */
 export async function benchServer(
   webRoot: string,
   seed: 'demo' | 'empty' = 'empty',
@@ -22,11 +28,16 @@ export async function benchServer(
     webRoot,
     adminToken: ADMIN_TOKEN,
   });
-  const url = (await sandbox.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
+  const direct = (await sandbox.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
+  const link = await phoneLink(direct);
   return {
-    url,
-    admin: new AdminClient(url, ADMIN_TOKEN),
+    url: link.url,
+    link,
+    admin: new AdminClient(direct, ADMIN_TOKEN),
     demoTrucks: () => sandbox.demoTrucks(),
-    close: () => sandbox.close(),
+    close: async () => {
+      await link.close();
+      await sandbox.close();
+    },
   };
 }
