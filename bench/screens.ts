@@ -14,7 +14,7 @@ import { benchServer } from './support/server.ts';
 const AIM_FIRST_MS = 1000;
 const AIM_SECOND_MS = 500;
 const AIM_SIGN_IN_MS = 1000;
-const AIM_INP_MS = 200;
+const AIM_INP_MS = 100;
 
 const SCREENS = ['login', 'job details', 'map', 'cargo details', 'place picker'] as const;
 type Screen = (typeof SCREENS)[number];

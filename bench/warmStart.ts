@@ -30,13 +30,20 @@ const CODE = /\.(js|woff2?|ttf|otf)$/;
 const WORKER = /\/sw\.js$/;
 
 async function serve(webRoot: string) {
-  const sandbox = await createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot });
+  let direct = '';
+  const link = await phoneLink(() => direct);
+  const sandbox = await createSandbox({
+    dbPath: ':memory:',
+    seed: 'empty',
+    webRoot,
+    publicUrl: link.shape ? link.url : undefined,
+  });
   const sent: { path: string; bytes: number }[] = [];
   sandbox.addHook('onResponse', async (request, reply) => {
     const length = Number(reply.getHeader('content-length') ?? 0);
     sent.push({ path: request.url.split('?')[0]!, bytes: length });
   });
-  const link = await phoneLink(await sandbox.listen({ host: '127.0.0.1', port: 0 }));
+  direct = await sandbox.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: link.url + '/',
     link,

@@ -161,16 +161,22 @@ export interface PhoneLink {
 }
 
 /**
- * A TCP proxy on 127.0.0.1 in front of `target` that behaves as the phone's network: all its
+ * A TCP proxy on 127.0.0.1 in front of `target` (known once the server behind listens) that behaves as the phone's network: all its
  * connections share one link down and one up, each paced at its rate and delayed by half the
  * round trip, and a new connection waits one round trip before its first bytes, as for the
  * handshake. The browser's own emulation does not reach the service worker; this does.
  */
-export async function phoneLink(target: string, shape = PHONE_LINK): Promise<PhoneLink> {
+export async function phoneLink(target: () => string, shape = PHONE_LINK): Promise<PhoneLink> {
   if (!shape) {
-    return { url: target, shape, quiet: () => Promise.resolve(), close: () => Promise.resolve() };
+    return {
+      get url() {
+        return target();
+      },
+      shape,
+      quiet: () => Promise.resolve(),
+      close: () => Promise.resolve(),
+    };
   }
-  const { hostname, port } = new URL(target);
   const oneWayMs = shape.latencyMs / 2;
   const down = new Direction((shape.downMbps * 1e6) / 8 / 1000, oneWayMs);
   const up = new Direction((shape.upMbps * 1e6) / 8 / 1000, oneWayMs);
@@ -180,6 +186,7 @@ export async function phoneLink(target: string, shape = PHONE_LINK): Promise<Pho
   const proxy = net.createServer({ allowHalfOpen: true }, (client) => {
     client.setNoDelay(true);
     client.pause();
+    const { hostname, port } = new URL(target());
     const server = net.connect({ host: hostname, port: Number(port), allowHalfOpen: true });
     server.setNoDelay(true);
     sockets.add(client);

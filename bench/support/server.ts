@@ -22,14 +22,17 @@ export async function benchServer(
   webRoot: string,
   seed: 'demo' | 'empty' = 'empty',
 ): Promise<BenchServer> {
+  let direct = '';
+  const link = await phoneLink(() => direct);
   const sandbox = await createSandbox({
     dbPath: ':memory:',
     seed,
     webRoot,
     adminToken: ADMIN_TOKEN,
+    // The addresses in its replies (the next page, a barcode) lead over the link too.
+    publicUrl: link.shape ? link.url : undefined,
   });
-  const direct = (await sandbox.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
-  const link = await phoneLink(direct);
+  direct = (await sandbox.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
   return {
     url: link.url,
     link,
