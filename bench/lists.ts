@@ -202,8 +202,9 @@ export async function benchLists(): Promise<void> {
         notes.push(
           `${name}, run ${i + 1}: ${each.pages} pages, ${scrolling[i]!.length} of ` +
             `${each.frames.length} frames while scrolling, in ${seconds.toFixed(1)} s ` +
-            `(of all frames ${slowShare(ms(each.frames)).toFixed(1)} % over ${SLOW_FRAME_MS} ms) ` +
-            `(${(scrolling[i]!.length / seconds).toFixed(0)} fps), ${each.mounted} cards mounted at the end`,
+            `(${(scrolling[i]!.length / seconds).toFixed(0)} fps); of all frames ` +
+            `${slowShare(ms(each.frames)).toFixed(1)} % over ${SLOW_FRAME_MS} ms; ` +
+            `${each.mounted} cards mounted at the end`,
         );
       }
     }
