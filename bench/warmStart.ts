@@ -19,6 +19,8 @@ const AIM_WARM_CODE_BYTES = 0;
 
 interface Start {
   loginMs: number;
+  /** From the page's start to its worker active, its precache complete. */
+  readyMs: number;
   /** Bytes the server sent for scripts and fonts, by the kind of file. */
   codeBytes: number;
   /** Everything else the server sent: the page, pictures, the worker's own update check. */
@@ -70,12 +72,14 @@ async function startOnce(
   const loginMs = Date.now() - started;
   // The worker registers once the page has loaded; wait for it to have precached the build.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const readyMs = Date.now() - started;
   const seen = server.sent.slice(from);
   await page.close();
   const code = seen.filter((entry) => CODE.test(entry.path) && !WORKER.test(entry.path));
   const sum = (list: typeof seen) => list.reduce((total, entry) => total + entry.bytes, 0);
   return {
     loginMs,
+    readyMs,
     codeBytes: sum(code),
     otherBytes: sum(seen) - sum(code),
     requests: seen.length,
@@ -117,7 +121,10 @@ export async function benchWarmStart(): Promise<void> {
     `${name.padEnd(6)} ${median(starts.map((s) => s.loginMs))
       .toFixed(0)
       .padStart(9)}` +
-    `  ${kb(median(starts.map((s) => s.codeBytes))).padStart(14)}` +
+    `  ${median(starts.map((s) => s.readyMs))
+      .toFixed(0)
+      .padStart(14)}` +
+    `  ${kb(median(starts.map((s) => s.codeBytes))).padStart(16)}` +
     `  ${kb(median(starts.map((s) => s.otherBytes))).padStart(12)}` +
     `  ${median(starts.map((s) => s.requests))
       .toFixed(0)
@@ -129,7 +136,10 @@ export async function benchWarmStart(): Promise<void> {
   console.log(`Web build, cold and warm starts to "Login", ${STARTS} each (medians)`);
   console.log(profileNote(server.link, 4));
   console.log('bytes: what the server sent from the page\'s start to "Login" and the worker ready');
-  console.log('         login ms  scripts+fonts kB  other kB  reqs');
+  console.log(
+    'worker ready: from the start to the worker active, its precache done (over the link)',
+  );
+  console.log('         login ms  worker ready ms  scripts+fonts kB  other kB  reqs');
   console.log(row('cold', cold));
   console.log(row('warm', warm));
   console.log(`warm/cold login: ${(warmMs / coldMs).toFixed(2)}x`);
