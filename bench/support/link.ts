@@ -111,7 +111,9 @@ class Direction {
 
   whenQuiet(): Promise<void> {
     if (this.quiet) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.add(resolve));
+    const quiet = new Promise<void>((resolve) => this.waiting.add(resolve));
+    this.settle();
+    return quiet;
   }
 
   private pump() {
