@@ -7,7 +7,7 @@ import { floorBuild, ourBuild } from './support/build.ts';
 import { FIRST_TRIP_CARD, signInAtFullSpeed } from './support/driver.ts';
 import { RUNS, printFigures, type Figure } from './support/figures.ts';
 import { idleFor } from './support/metrics.ts';
-import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
+import { PHONE_CPU, launchBrowser, phonePage, profileNote, WAIT_MS } from './support/phone.ts';
 import { installProbe, whenShown } from './support/probe.ts';
 import { benchServer } from './support/server.ts';
 
@@ -87,9 +87,12 @@ export async function benchIdle(): Promise<void> {
     });
   }
   printFigures(
-    `idle: each screen untouched for ${IDLE_S} s, ${RUNS} runs (phone profile, ${PHONE_CPU}x CPU)`,
+    `idle: each screen untouched for ${IDLE_S} s, ${RUNS} runs (${PHONE_CPU}x CPU)`,
     figures,
-    ['home: "My Jobs" shown, both lists loaded; main-thread work: every task of the renderer'],
+    [
+      profileNote(server.link),
+      'home: "My Jobs" shown, both lists loaded; main-thread work: every task of the renderer',
+    ],
   );
 }
 

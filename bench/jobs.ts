@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { ourBuild } from './support/build.ts';
 import { FIRST_TRIP_CARD, signIn } from './support/driver.ts';
 import { printFigures } from './support/figures.ts';
-import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
+import { PHONE_CPU, launchBrowser, phonePage, profileNote, WAIT_MS } from './support/phone.ts';
 import { installProbe, whenShown } from './support/probe.ts';
 import { benchServer } from './support/server.ts';
 
@@ -124,7 +124,7 @@ export async function benchJobs(): Promise<void> {
   }
 
   printFigures(
-    `jobs: the barcode of a trip waiting for its pickup, ${RUNS} opens each (phone profile, ${PHONE_CPU}x CPU)`,
+    `jobs: the barcode of a trip waiting for its pickup, ${RUNS} opens each (${PHONE_CPU}x CPU)`,
     [
       { name: '"Open" to the barcode image painted', values: image, unit: 'ms' },
       { name: '"Open" to the drawn barcode (image faulted)', values: drawnFromOpen, unit: 'ms' },
@@ -136,6 +136,7 @@ export async function benchJobs(): Promise<void> {
       },
     ],
     [
+      profileNote(server.link),
       `jobs screen texts in the entry bundle ${entry}: ${holders.includes(entry) ? 'yes' : 'no'}` +
         ` (held by ${holders.join(', ')})`,
     ],

@@ -1,20 +1,28 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { ourBuild } from './support/build.ts';
 import { signInAtFullSpeed } from './support/driver.ts';
 import { printFigures, type Figure } from './support/figures.ts';
 import { heapMb } from './support/metrics.ts';
-import { DRIVER_POSITION, PHONE_CPU, launchBrowser, phonePage } from './support/phone.ts';
-import { installProbe, whenGone, whenShown } from './support/probe.ts';
+import {
+  DRIVER_POSITION,
+  PHONE_CPU,
+  WAIT_MS,
+  launchBrowser,
+  phonePage,
+  profileNote,
+} from './support/phone.ts';
+import { installProbe, whenGone, whenShown, type Frame } from './support/probe.ts';
 import { benchServer, type BenchServer } from './support/server.ts';
 
 const ROWS = 1000;
 const PAGE_ROWS = 20;
 const TRUCK_KEY = 'BENCHKEY00000001';
-const AIM_LONGEST_FRAME_MS = 200;
+/** Each list is scrolled to its end this many times, from a reload; BENCH_LIST_RUNS sets it. */
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const AIM_SLOW_FRAMES_PERCENT = 5;
 const AIM_HEAP_GROWTH_MB = 20;
 const SLOW_FRAME_MS = 50;
@@ -57,24 +65,39 @@ const LISTS = {
     card: 'trip-card',
     path: '/assignments/latest',
     end: 'No More trips found',
+    longestFrameAimMs: 100,
   },
   cargoes: {
     testId: 'cargoes-list',
     card: 'order-card',
     path: '/cargoes/paginate',
     end: 'No More orders found',
+    longestFrameAimMs: 200,
   },
 } as const;
+
+const slowShare = (frames: number[]) =>
+  (100 * frames.filter((ms) => ms > SLOW_FRAME_MS).length) / frames.length;
+
+type List = (typeof LISTS)[keyof typeof LISTS];
+
+interface ListRun {
+  frames: Frame[];
+  pages: number;
+  heapGrowthMb: number;
+  mounted: number;
+}
 
 /**
  * Scrolls a list to its end the way a reader does: a swipe's worth at a time, waiting for each
  * page to come in (its footer's "Orders..." gone from the screen) before going on.
  */
-async function scrollToEnd(page: Page, list: (typeof LISTS)[keyof typeof LISTS]) {
+async function scrollToEnd(page: Page, list: List) {
   let asked = 0;
-  page.on('request', (request) => {
+  const count = (request: Request) => {
     if (request.url().includes(list.path)) asked++;
-  });
+  };
+  page.on('request', count);
   await whenShown(page, { testId: list.card });
   await page.getByTestId(list.testId).hover();
   await page.evaluate(() => window.__bench.recordFrames());
@@ -106,6 +129,7 @@ async function scrollToEnd(page: Page, list: (typeof LISTS)[keyof typeof LISTS])
     if (asked > ROWS / PAGE_ROWS + 2) throw new Error(`${asked} pages asked for ${ROWS} rows`);
   }
   await endShown;
+  page.off('request', count);
   const frames = await page.evaluate(() => window.__bench.frames());
   return { frames, pages: asked };
 }
@@ -122,43 +146,70 @@ export async function benchLists(): Promise<void> {
     await page.goto(server.url);
     await signInAtFullSpeed(page, TRUCK_KEY);
 
+    const runs = Object.fromEntries(
+      Object.keys(LISTS).map((name) => [name, [] as ListRun[]]),
+    ) as Record<keyof typeof LISTS, ListRun[]>;
+    for (let run = 0; run < LIST_RUNS; run++) {
+      if (run > 0) {
+        await page.reload();
+        await whenShown(page, { testId: LISTS.jobs.card }, WAIT_MS);
+      }
+      for (const [name, list] of Object.entries(LISTS) as [keyof typeof LISTS, List][]) {
+        if (name === 'cargoes') await page.getByRole('tab', { name: 'Find cargoes' }).click();
+        const heapBefore = await heapMb(page);
+        const { frames, pages } = await scrollToEnd(page, list);
+        runs[name].push({
+          frames,
+          pages,
+          heapGrowthMb: (await heapMb(page)) - heapBefore,
+          mounted: await page.getByTestId(list.card).count(),
+        });
+      }
+      console.log(`lists: run ${run + 1}/${LIST_RUNS} done`);
+    }
+
     const figures: Figure[] = [];
-    const notes: string[] = [];
-    for (const [name, list] of Object.entries(LISTS)) {
-      if (name === 'cargoes') await page.getByRole('tab', { name: 'Find cargoes' }).click();
-      const heapBefore = await heapMb(page);
-      const { frames, pages } = await scrollToEnd(page, list);
-      const heapGrowth = (await heapMb(page)) - heapBefore;
-      const mounted = await page.getByTestId(list.card).count();
-      const slow = frames.filter((ms) => ms > SLOW_FRAME_MS).length;
+    const notes = [
+      profileNote(server.link),
+      'frames: those while the list scrolls (a scroll in the frame or the 100 ms before it) or ' +
+        'draws (the page changed in the frame), not the idle ones of a pause',
+    ];
+    for (const [name, list] of Object.entries(LISTS) as [keyof typeof LISTS, List][]) {
+      const scrolling = runs[name].map((each) => each.frames.filter((frame) => frame.scrolling));
+      const ms = (frames: Frame[]) => frames.map((frame) => frame.ms);
       figures.push(
         {
           name: `${name}: longest frame`,
-          values: Math.max(...frames),
+          values: scrolling.map((frames) => Math.max(...ms(frames))),
           unit: 'ms',
-          max: AIM_LONGEST_FRAME_MS,
+          max: list.longestFrameAimMs,
         },
         {
           name: `${name}: frames over ${SLOW_FRAME_MS} ms`,
-          values: (100 * slow) / frames.length,
+          values: scrolling.map((frames) => slowShare(ms(frames))),
           unit: '%',
           max: AIM_SLOW_FRAMES_PERCENT,
         },
         {
           name: `${name}: JS heap growth`,
-          values: heapGrowth,
+          values: runs[name].map((each) => each.heapGrowthMb),
           unit: 'MB',
           max: AIM_HEAP_GROWTH_MB,
         },
       );
-      const seconds = frames.reduce((sum, ms) => sum + ms, 0) / 1000;
-      notes.push(
-        `${name}: ${pages} pages, ${frames.length} frames in ${seconds.toFixed(1)} s ` +
-          `(${(frames.length / seconds).toFixed(0)} fps), ${mounted} cards mounted at the end`,
-      );
+      for (const [i, each] of runs[name].entries()) {
+        const seconds = ms(scrolling[i]!).reduce((sum, frame) => sum + frame, 0) / 1000;
+        notes.push(
+          `${name}, run ${i + 1}: ${each.pages} pages, ${scrolling[i]!.length} of ` +
+            `${each.frames.length} frames while scrolling, in ${seconds.toFixed(1)} s ` +
+            `(${(scrolling[i]!.length / seconds).toFixed(0)} fps); of all frames ` +
+            `${slowShare(ms(each.frames)).toFixed(1)} % over ${SLOW_FRAME_MS} ms; ` +
+            `${each.mounted} cards mounted at the end`,
+        );
+      }
     }
     printFigures(
-      `lists: ${ROWS} rows each scrolled to the end, page by page (phone profile, ${PHONE_CPU}x CPU)`,
+      `lists: ${ROWS} rows each scrolled to the end, page by page, ${LIST_RUNS} runs (${PHONE_CPU}x CPU)`,
       figures,
       notes,
     );

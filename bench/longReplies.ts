@@ -7,6 +7,7 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 import { signIn } from '../e2e/support/shared.ts';
 import { jobsPage, long, tripJson } from '../e2e/support/longRecords.ts';
 import { ourBuild } from './support/build.ts';
+import { describeLink } from './support/link.ts';
 import { benchServer } from './support/server.ts';
 
 // Replies with fields of 100,000 characters without a blank, and a jobs page of 10,000 rows:
@@ -305,6 +306,7 @@ export async function benchLongReplies(): Promise<void> {
     `long replies: from the input that brings the reply to its text drawn, then from the next` +
       ` input to its answer (aim ${AIM_ANSWER_MS} ms), at 1x and 4x CPU`,
   );
+  console.log(`  ${describeLink(server.link.shape)}`);
   for (const row of rows) console.log(row);
 }
 

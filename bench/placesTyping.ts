@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { ourBuild } from './support/build.ts';
 import { signIn } from './support/driver.ts';
 import { printFigures } from './support/figures.ts';
-import { launchBrowser, phonePage } from './support/phone.ts';
+import { launchBrowser, phonePage, profileNote } from './support/phone.ts';
 import { installProbe } from './support/probe.ts';
 import { benchServer } from './support/server.ts';
 
@@ -47,7 +47,10 @@ export async function benchPlacesTyping(): Promise<void> {
     printFigures(
       `places typing: "${TEXT}" typed into the place search`,
       [{ name: 'places requests', values: asked.length, unit: '', max: AIM_REQUESTS }],
-      [`asked for: ${asked.map((each) => JSON.stringify(each)).join(', ')}`],
+      [
+        profileNote(server.link, 1),
+        `asked for: ${asked.map((each) => JSON.stringify(each)).join(', ')}`,
+      ],
     );
   } finally {
     await browser.close();

@@ -1,3 +1,4 @@
+import { benchHeap } from './heap.ts';
 import { benchIdle } from './idle.ts';
 import { benchJobs } from './jobs.ts';
 import { benchLists } from './lists.ts';
@@ -23,6 +24,7 @@ await runSteps([
   benchLists,
   benchPlacesTyping,
   benchJobs,
+  benchHeap,
   benchLongReplies,
   benchWebChunks,
   benchWarmStart,

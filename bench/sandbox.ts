@@ -163,6 +163,7 @@ async function benchRoutes(base: string, key: string): Promise<void> {
     console.log(
       `Sandbox driver routes, ${CONNECTIONS} connections for ${DURATION_S} s each, load generator in its own process`,
     );
+    console.log("link: the machine's own (the server's throughput under load, not a phone's)");
     for (const c of cases) {
       const ours = await load(c.ours);
       const reference = await load({ ...c.bare, url: c.bare.url.replace('BARE', bareBase) });

@@ -7,14 +7,14 @@ import { ourBuild } from './support/build.ts';
 import { typeTruckKey } from '../e2e/support/shared.ts';
 import { FIRST_TRIP_CARD, typedKey } from './support/driver.ts';
 import { RUNS, percentile, printFigures, type Figure } from './support/figures.ts';
-import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
+import { PHONE_CPU, launchBrowser, phonePage, profileNote, WAIT_MS } from './support/phone.ts';
 import { installProbe, tapToShown, whenGone, whenShown, type Marker } from './support/probe.ts';
 import { benchServer } from './support/server.ts';
 
 const AIM_FIRST_MS = 1000;
 const AIM_SECOND_MS = 500;
 const AIM_SIGN_IN_MS = 1000;
-const AIM_INP_MS = 200;
+const AIM_INP_MS = 100;
 
 const SCREENS = ['login', 'job details', 'map', 'cargo details', 'place picker'] as const;
 type Screen = (typeof SCREENS)[number];
@@ -171,14 +171,11 @@ export async function benchScreens(): Promise<void> {
     unit: 'ms',
     max: AIM_INP_MS,
   });
-  printFigures(
-    `screens: ${RUNS} sessions, each screen opened twice (phone profile, ${PHONE_CPU}x CPU)`,
-    figures,
-    [
-      'open: from the tap to the frame that shows the screen drawn (no loading spinner)',
-      'INP: the longest event of each interaction of every session (Event Timing, >= 16 ms)',
-    ],
-  );
+  printFigures(`screens: ${RUNS} sessions, each screen opened twice (${PHONE_CPU}x CPU)`, figures, [
+    profileNote(server.link),
+    'open: from the tap to the frame that shows the screen drawn (no loading spinner)',
+    'INP: the longest event of each interaction of every session (Event Timing, >= 16 ms)',
+  ]);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -5,16 +5,37 @@ import type { Page } from 'playwright-core';
 
 import { floorBuild, ourBuild } from './support/build.ts';
 import { FIRST_TRIP_CARD, signIn } from './support/driver.ts';
-import { RUNS, printFigures } from './support/figures.ts';
-import { PHONE_CPU, launchBrowser, phonePage, WAIT_MS } from './support/phone.ts';
+import { RUNS, printFigures, type Figure } from './support/figures.ts';
+import { launchBrowser, phonePage, profileNote, WAIT_MS } from './support/phone.ts';
 import { installProbe, whenShown } from './support/probe.ts';
-import { benchServer } from './support/server.ts';
+import { benchServer, type BenchServer } from './support/server.ts';
 
 const AIM_START_MS = 2000;
 const AIM_START_FLOOR = 1.5;
 
+const CACHES = ['warm', 'cleared'] as const;
+type Cache = (typeof CACHES)[number];
+
+/**
+ * Empties the browser's HTTP cache and the origin's service worker and its caches, as a phone
+ * that ran short of space does; the stored sign-in (local storage) stays.
+ */
+async function clearCode(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(page.url()).origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The floor's first contentful paint after a reload, in ms from the reload's start. */
-async function floorReload(page: Page): Promise<number> {
+async function floorReload(page: Page, server: BenchServer): Promise<number> {
+  await server.link.quiet();
   await page.reload({ waitUntil: 'commit' });
   const fcp = await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -24,15 +45,36 @@ async function floorReload(page: Page): Promise<number> {
   return (await fcp.jsonValue()) as number;
 }
 
-/** A returning driver opening the app: from the reload's start to the first job card painted. */
-async function ourReload(page: Page): Promise<number> {
+/**
+ * A returning driver opening the app: from the reload's start to the first job card painted.
+ * Yields too how many of the page's requests the service worker answered.
+ */
+async function ourReload(page: Page, server: BenchServer) {
+  await server.link.quiet();
+  let fromWorker = 0;
+  const count = (response: { fromServiceWorker(): boolean }) => {
+    if (response.fromServiceWorker()) fromWorker++;
+  };
+  page.on('response', count);
   await page.reload({ waitUntil: 'commit' });
-  return whenShown(page, FIRST_TRIP_CARD, WAIT_MS);
+  const ms = await whenShown(page, FIRST_TRIP_CARD, WAIT_MS);
+  page.off('response', count);
+  return { ms, fromWorker };
+}
+
+/** The worker installed, its precache complete: what the next warm start finds. */
+async function workerReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker.ready.then((registration) => registration.active !== null),
+    undefined,
+    { timeout: WAIT_MS },
+  );
 }
 
 /**
- * A driver who signed in before opens the app again: the key is stored and the code is in the
- * HTTP cache. The floor is reloaded alike, turn about, so that both see the same machine.
+ * A driver who signed in before opens the app again: the key is stored, and the code either in
+ * the worker's cache and the HTTP cache (warm) or in neither (cleared). The floor is reloaded
+ * alike, turn about, so that both see the same machine.
  */
 export async function benchStart(): Promise<void> {
   const floorServer = await benchServer(await floorBuild());
@@ -41,7 +83,7 @@ export async function benchStart(): Promise<void> {
   try {
     const floor = await phonePage(browser);
     await floor.goto(floorServer.url);
-    await floor.getByText('Floor', { exact: true }).waitFor();
+    await floor.getByText('Floor', { exact: true }).waitFor({ timeout: WAIT_MS });
 
     const ours = await phonePage(browser);
     await installProbe(ours.context());
@@ -49,25 +91,48 @@ export async function benchStart(): Promise<void> {
     const truck = server.demoTrucks().find((each) => each.assigned_driver !== null)!;
     await signIn(ours, truck.truck_key, WAIT_MS);
 
-    const floorMs: number[] = [];
-    const oursMs: number[] = [];
+    const floorMs: Record<Cache, number[]> = { warm: [], cleared: [] };
+    const oursMs: Record<Cache, number[]> = { warm: [], cleared: [] };
+    const fromWorker: Record<Cache, number[]> = { warm: [], cleared: [] };
     for (let i = 0; i < RUNS; i++) {
-      floorMs.push(await floorReload(floor));
-      oursMs.push(await ourReload(ours));
+      await workerReady(ours);
+      for (const cache of CACHES) {
+        if (cache === 'cleared') {
+          await clearCode(floor);
+          await clearCode(ours);
+        }
+        floorMs[cache].push(await floorReload(floor, floorServer));
+        const reload = await ourReload(ours, server);
+        oursMs[cache].push(reload.ms);
+        fromWorker[cache].push(reload.fromWorker);
+      }
+      console.log(`start: round ${i + 1}/${RUNS} done`);
     }
-    printFigures(
-      `returning driver's start, ${RUNS} reloads (phone profile, ${PHONE_CPU}x CPU, warm cache)`,
-      [
-        { name: 'reload to first job card', values: oursMs, unit: 'ms', max: AIM_START_MS },
-        { name: "floor's first paint", values: floorMs, unit: 'ms' },
+    const figures: Figure[] = [];
+    for (const cache of CACHES) {
+      figures.push(
         {
-          name: "first job card / floor's first paint",
-          values: oursMs.map((ms, i) => ms / floorMs[i]!),
-          unit: 'x',
-          max: AIM_START_FLOOR,
+          name: `${cache}: reload to first job card`,
+          values: oursMs[cache],
+          unit: 'ms',
+          max: AIM_START_MS,
         },
-      ],
-    );
+        { name: `${cache}: floor's first paint`, values: floorMs[cache], unit: 'ms' },
+        {
+          name: `${cache}: first job card / floor's first paint`,
+          values: oursMs[cache].map((ms, i) => ms / floorMs[cache][i]!),
+          unit: 'x',
+          max: cache === 'warm' ? AIM_START_FLOOR : undefined,
+        },
+      );
+    }
+    printFigures(`returning driver's start, ${RUNS} reloads of each kind`, figures, [
+      profileNote(server.link),
+      'warm: the worker and the HTTP cache hold the code; cleared: the HTTP cache, the worker ' +
+        'and its caches emptied first, the stored sign-in kept',
+      `requests the worker answered, warm: ${fromWorker.warm.join(' ')}; ` +
+        `cleared: ${fromWorker.cleared.join(' ')}`,
+    ]);
   } finally {
     await browser.close();
     await server.close();

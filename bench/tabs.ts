@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { ourBuild } from './support/build.ts';
 import { signInAtFullSpeed } from './support/driver.ts';
 import { RUNS, printFigures } from './support/figures.ts';
-import { PHONE_CPU, launchBrowser, phonePage, throttle, WAIT_MS } from './support/phone.ts';
+import {
+  PHONE_CPU,
+  launchBrowser,
+  phonePage,
+  profileNote,
+  throttle,
+  WAIT_MS,
+} from './support/phone.ts';
 import { installProbe } from './support/probe.ts';
 import { benchServer } from './support/server.ts';
 
@@ -120,7 +127,10 @@ export async function benchTabs(): Promise<void> {
           max: aimMs(PHONE_CPU),
         },
       ],
-      [`at rest: the pager's offset at its page for ${STEADY_FRAMES} frames running`],
+      [
+        profileNote(server.link),
+        `at rest: the pager's offset at its page for ${STEADY_FRAMES} frames running`,
+      ],
     );
   } finally {
     await browser.close();

@@ -10,7 +10,8 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 import { createSandbox } from '../sandbox/src/index.ts';
 import { median } from '../e2e/support/shared.ts';
 import { ourBuild } from './support/build.ts';
-import { slowNetwork } from './support/phone.ts';
+import { phoneLink } from './support/link.ts';
+import { profileNote } from './support/phone.ts';
 
 const STARTS = 5;
 const TIMEOUT_MS = 120_000;
@@ -18,6 +19,8 @@ const AIM_WARM_CODE_BYTES = 0;
 
 interface Start {
   loginMs: number;
+  /** From the page's start to its worker active, its precache complete. */
+  readyMs: number;
   /** Bytes the server sent for scripts and fonts, by the kind of file. */
   codeBytes: number;
   /** Everything else the server sent: the page, pictures, the worker's own update check. */
@@ -29,14 +32,29 @@ const CODE = /\.(js|woff2?|ttf|otf)$/;
 const WORKER = /\/sw\.js$/;
 
 async function serve(webRoot: string) {
-  const sandbox = await createSandbox({ dbPath: ':memory:', seed: 'empty', webRoot });
+  let direct = '';
+  const link = await phoneLink(() => direct);
+  const sandbox = await createSandbox({
+    dbPath: ':memory:',
+    seed: 'empty',
+    webRoot,
+    publicUrl: link.shape ? link.url : undefined,
+  });
   const sent: { path: string; bytes: number }[] = [];
   sandbox.addHook('onResponse', async (request, reply) => {
     const length = Number(reply.getHeader('content-length') ?? 0);
     sent.push({ path: request.url.split('?')[0]!, bytes: length });
   });
-  const url = await sandbox.listen({ host: '127.0.0.1', port: 0 });
-  return { url: url + '/', sent, close: () => sandbox.close() };
+  direct = await sandbox.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: link.url + '/',
+    link,
+    sent,
+    close: async () => {
+      await link.close();
+      await sandbox.close();
+    },
+  };
 }
 
 async function startOnce(
@@ -46,7 +64,7 @@ async function startOnce(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await slowNetwork(cdp);
+  await server.link.quiet();
   const from = server.sent.length;
   const started = Date.now();
   await page.goto(server.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
@@ -54,12 +72,14 @@ async function startOnce(
   const loginMs = Date.now() - started;
   // The worker registers once the page has loaded; wait for it to have precached the build.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const readyMs = Date.now() - started;
   const seen = server.sent.slice(from);
   await page.close();
   const code = seen.filter((entry) => CODE.test(entry.path) && !WORKER.test(entry.path));
   const sum = (list: typeof seen) => list.reduce((total, entry) => total + entry.bytes, 0);
   return {
     loginMs,
+    readyMs,
     codeBytes: sum(code),
     otherBytes: sum(seen) - sum(code),
     requests: seen.length,
@@ -101,7 +121,10 @@ export async function benchWarmStart(): Promise<void> {
     `${name.padEnd(6)} ${median(starts.map((s) => s.loginMs))
       .toFixed(0)
       .padStart(9)}` +
-    `  ${kb(median(starts.map((s) => s.codeBytes))).padStart(14)}` +
+    `  ${median(starts.map((s) => s.readyMs))
+      .toFixed(0)
+      .padStart(14)}` +
+    `  ${kb(median(starts.map((s) => s.codeBytes))).padStart(16)}` +
     `  ${kb(median(starts.map((s) => s.otherBytes))).padStart(12)}` +
     `  ${median(starts.map((s) => s.requests))
       .toFixed(0)
@@ -110,11 +133,13 @@ export async function benchWarmStart(): Promise<void> {
   const warmMs = median(warm.map((s) => s.loginMs));
   const warmCode = Math.max(...warm.map((s) => s.codeBytes));
   console.log('');
-  console.log(
-    `Web build, cold and warm starts to "Login", ${STARTS} each (medians; 4x CPU, 150 ms, 1.6/0.75 Mbps)`,
-  );
+  console.log(`Web build, cold and warm starts to "Login", ${STARTS} each (medians)`);
+  console.log(profileNote(server.link, 4));
   console.log('bytes: what the server sent from the page\'s start to "Login" and the worker ready');
-  console.log('         login ms  scripts+fonts kB  other kB  reqs');
+  console.log(
+    'worker ready: from the start to the worker active, its precache done (over the link)',
+  );
+  console.log('         login ms  worker ready ms  scripts+fonts kB  other kB  reqs');
   console.log(row('cold', cold));
   console.log(row('warm', warm));
   console.log(`warm/cold login: ${(warmMs / coldMs).toFixed(2)}x`);

@@ -7,15 +7,9 @@ import type { Browser } from 'playwright-core';
 
 import { floorBuild, ourBuild } from './support/build.ts';
 import { RUNS, median, printFigures } from './support/figures.ts';
-import {
-  PHONE_CPU,
-  WAIT_MS,
-  launchBrowser,
-  phoneContext,
-  slowNetwork,
-  throttle,
-} from './support/phone.ts';
-import { benchServer } from './support/server.ts';
+import { describeLink } from './support/link.ts';
+import { PHONE_CPU, WAIT_MS, launchBrowser, phoneContext, throttle } from './support/phone.ts';
+import { benchServer, type BenchServer } from './support/server.ts';
 
 const LOAD_TIMEOUT_MS = WAIT_MS;
 const AIM_USABLE = 1.15;
@@ -112,14 +106,17 @@ function watchFirstScreen(firstText: RegExp): string {
 }
 
 /** One cold load in a fresh context under the phone profile. */
-async function loadOnce(browser: Browser, url: string, firstText: RegExp): Promise<Load> {
+async function loadOnce(browser: Browser, server: BenchServer, firstText: RegExp): Promise<Load> {
+  const url = server.url + '/';
+  // What an earlier load left on the link (its worker's downloads) is gone before this one.
+  await server.link.quiet();
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstScreen(firstText));
     await throttle(page);
     const cdp = await context.newCDPSession(page);
-    await slowNetwork(cdp);
+    await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Performance.enable');
 
@@ -255,9 +252,8 @@ function printTable(floor: Figures, ours: Figures) {
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   console.log('');
-  console.log(
-    `Web build, ${RUNS} cold loads each (medians; phone profile, ${PHONE_CPU}x CPU, 150 ms, 1.6/0.75 Mbps)`,
-  );
+  console.log(`Web build, ${RUNS} cold loads each (medians; phone profile, ${PHONE_CPU}x CPU)`);
+  console.log(describeLink());
   console.log(
     'entry JS: the scripts index.html loads; usable: the first screen\'s text ("Floor", "Login") ' +
       'painted and its fonts settled; wire: bytes received until then; ' +
@@ -314,8 +310,8 @@ export async function benchWeb(): Promise<void> {
   try {
     // Alternate the two so that any drift of the machine falls on both alike.
     for (let i = 0; i < RUNS; i++) {
-      loads.floor.push(await loadOnce(browser, floorServer.url + '/', FIRST_TEXT.floor));
-      loads.ours.push(await loadOnce(browser, oursServer.url + '/', FIRST_TEXT.ours));
+      loads.floor.push(await loadOnce(browser, floorServer, FIRST_TEXT.floor));
+      loads.ours.push(await loadOnce(browser, oursServer, FIRST_TEXT.ours));
       console.log(`web: load ${i + 1}/${RUNS} done`);
     }
   } finally {

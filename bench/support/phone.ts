@@ -7,11 +7,16 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.ts';
+import { describeLink, type LinkShape } from './link.ts';
 
 /** Where the driver of the phone profile stands: Dar es Salaam. */
 export const DRIVER_POSITION = { latitude: -6.8161, longitude: 39.2803 };
 
-/** The CPU of the phones the app is built for, against this machine's (BENCH_CPU for a try). */
+/**
+ * The CPU of the phones the app is built for, against this machine's (BENCH_CPU for a try). Only
+ * the CPU is slowed in the browser: the network is the phone link of every bench server
+ * (support/link.ts), which the service worker's traffic goes over too.
+ */
 export const PHONE_CPU = Number(process.env.BENCH_CPU ?? 4);
 
 /**
@@ -60,13 +65,7 @@ export async function phonePage(browser: Browser, cpu: number = PHONE_CPU): Prom
   return page;
 }
 
-/** The phone's network: 150 ms of latency, 1.6 Mbps down and 0.75 Mbps up. */
-export async function slowNetwork(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1.6e6 / 8,
-    uploadThroughput: 0.75e6 / 8,
-  });
+/** The profile a step ran under, for its printout: the CPU rate and the link. */
+export function profileNote(link: { shape: LinkShape | null }, cpu: number = PHONE_CPU): string {
+  return `phone profile: ${cpu}x CPU, ${describeLink(link.shape)}`;
 }

@@ -9,6 +9,11 @@ export interface Marker {
   selector?: string;
 }
 
+export interface Frame {
+  ms: number;
+  scrolling: boolean;
+}
+
 export interface Interaction {
   id: string;
   name: string;
@@ -27,7 +32,8 @@ declare global {
       whenShown(marker: Marker, timeoutMs: number): Promise<number>;
       whenGone(marker: Marker, timeoutMs: number): Promise<number>;
       recordFrames(): void;
-      frames(): number[];
+      /** Each frame since recordFrames, and whether it scrolled (or drew what a scroll brought). */
+      frames(): Frame[];
       /** Yields performance.now() at the first of `frames` frames in which `read` stays `target`. */
       whenSteady(read: string, target: number, frames: number, timeoutMs: number): Promise<number>;
     };
@@ -117,13 +123,23 @@ const PROBE = `(() => {
       nativeRaf(frame);
     });
 
+  // A frame counts as one of scrolling if something scrolled in it or in the 100 ms before it,
+  // or the page changed in it (the rows a scroll brought in drawn): not an idle frame of a pause.
+  let lastScroll = -Infinity;
+  let lastChange = -Infinity;
+  addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
+  new MutationObserver(() => (lastChange = performance.now())).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
   let frameTimes = null;
   bench.recordFrames = () => {
     frameTimes = [];
     let last = performance.now();
     const tick = (now) => {
       if (!frameTimes) return;
-      frameTimes.push(now - last);
+      frameTimes.push({ ms: now - last, scrolling: lastScroll >= last - 100 || lastChange >= last });
       last = now;
       nativeRaf(tick);
     };
