@@ -1,0 +1,197 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+import { signIn } from '../support/driver';
+import { countOnScreen } from '../support/gestures';
+import type { Sandbox } from '../support/sandbox';
+
+// 200 % text on a 390 x 844 phone: half the CSS pixels at twice the density.
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+let sandbox: Sandbox;
+
+test.beforeEach(({ sandbox: current }) => {
+  sandbox = current;
+});
+
+const driven = () => sandbox.trucks.find((t) => t.assigned_driver !== null)!;
+
+interface TripRow {
+  trip: { trip_number: string; pickup_address_name: string; shipping_order_id: number };
+}
+
+/** A new paid trip of the driven truck: the details show the addresses, their links and the barcode. */
+async function paidTrip(): Promise<TripRow> {
+  const taken = new Set(
+    (await sandbox.admin.trips<TripRow>(driven().truck_key)).map((t) => t.trip.shipping_order_id),
+  );
+  const order = (await sandbox.admin.orders()).find(
+    (o) => o.order_status === 'Open' && !taken.has(o.id),
+  );
+  return sandbox.admin.createTrip<TripRow>({
+    truck_key: driven().truck_key,
+    shipping_order_id: order!.id,
+    paid: true,
+    notify: false,
+  });
+}
+
+/**
+ * What on the page would make a driver scroll sideways or lose text: the page wider than the
+ * screen, a box that sticks out of the screen, a box whose content is cut or scrolls sideways
+ * (a title ellipsised), and a word broken across two lines that would have fitted on its line.
+ * Only what shows counts: a box clipped away whole (the tabs behind, a closed drawer) and the
+ * screens under the top one are left out, as are the tab pager's moving row and the map's panes, larger than their frames by design.
+ */
+function layoutFaults(): string[] {
+  const width = document.documentElement.clientWidth;
+  const faults: string[] = [];
+  const describe = (element: Element) =>
+    `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+  if (document.documentElement.scrollWidth > width) {
+    faults.push(`the page is ${document.documentElement.scrollWidth} wide`);
+  }
+  const moved = (element: Element) => getComputedStyle(element).transform !== 'none';
+  /** The part of the element's width that its clipping ancestors and the screen let show. */
+  const shownWidth = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    let [left, right] = [Math.max(0, box.left), Math.min(width, box.right)];
+    for (let a = element.parentElement; a; a = a.parentElement) {
+      if (getComputedStyle(a).overflowX === 'visible') continue;
+      const frame = a.getBoundingClientRect();
+      [left, right] = [Math.max(left, frame.left), Math.min(right, frame.right)];
+    }
+    return box.height > 0 ? right - left : 0;
+  };
+  /** The widest a text could be laid out: the row it stands in, or else its own box. */
+  const lineWidth = (holder: Element) => {
+    let line = holder;
+    for (let parent = line.parentElement; parent; parent = line.parentElement) {
+      const style = getComputedStyle(parent);
+      const inRow = style.display.includes('flex') && style.flexDirection.startsWith('row');
+      if (!inRow && !getComputedStyle(line).display.startsWith('inline')) break;
+      line = parent;
+    }
+    const style = getComputedStyle(line);
+    return line.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  };
+  const shown = new Set<Element>();
+  for (const element of document.querySelectorAll('body *')) {
+    if (element.closest('.leaflet-container, [inert]')) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden' || shownWidth(element) <= 0.5) continue;
+    shown.add(element);
+    const box = element.getBoundingClientRect();
+    if ((box.left < -0.5 || box.right > width + 0.5) && !moved(element)) {
+      faults.push(`${describe(element)} spans x ${Math.round(box.left)}-${Math.round(box.right)}`);
+    } else if (
+      style.overflowX !== 'visible' &&
+      element.scrollWidth > element.clientWidth + 1 &&
+      ![...element.children].some(moved)
+    ) {
+      faults.push(`${describe(element)} cuts ${element.scrollWidth - element.clientWidth} px`);
+    }
+  }
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const holder = node.parentElement!;
+    if (!shown.has(holder)) continue;
+    // Words of letters: codes and dates may break at their hyphens.
+    for (const word of (node.textContent ?? '').matchAll(/\p{L}+/gu)) {
+      const range = document.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const pieces = [...range.getClientRects()].filter((r) => r.width > 0);
+      const lines = new Set(pieces.map((r) => Math.round(r.top))).size;
+      const wordWidth = pieces.reduce((sum, r) => sum + r.width, 0);
+      if (lines > 1 && wordWidth <= lineWidth(holder)) {
+        faults.push(`"${word[0]}" is broken across lines in ${describe(holder)}`);
+      }
+    }
+  }
+  return faults;
+}
+
+/** Checks the screen as it stands, and keeps its screenshot with the test's output. */
+async function check(page: Page, testInfo: TestInfo, name: string) {
+  // Let a screen that has just opened finish its move and its fonts.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  expect.soft(await page.evaluate(layoutFaults), name).toEqual([]);
+}
+
+test('every screen wraps at 200 % text: nothing scrolls sideways, no word is cut', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const { trip } = await paidTrip();
+
+  await page.goto(sandbox.url);
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  await check(page, testInfo, 'welcome');
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page.getByTestId('truck-key-field')).toBeVisible();
+  await check(page, testInfo, 'login');
+
+  await signIn(page, sandbox, driven().truck_key);
+  await expect(page.getByTestId('trip-card').first()).toBeVisible();
+  await check(page, testInfo, 'home-jobs');
+
+  await page.getByRole('tab', { name: 'Find cargoes' }).click();
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await check(page, testInfo, 'home-cargoes');
+
+  await page.getByRole('tab', { name: 'Truck' }).click();
+  await expect(page.getByText('Registration Number', { exact: false })).toBeVisible();
+  await check(page, testInfo, 'home-truck');
+
+  const logout = page.getByText('Logout', { exact: true });
+  await page.getByRole('tab', { name: 'My Jobs' }).click();
+  await page.getByLabel('Open navigation menu').first().click();
+  await expect.poll(() => countOnScreen(logout)).toBe(1);
+  await check(page, testInfo, 'drawer');
+  await page.getByText('About', { exact: true }).first().click();
+  await expect(page.getByText('Version 1.0.0')).toBeVisible();
+  await check(page, testInfo, 'about');
+  await page.goBack();
+  await expect(page.getByText('Version 1.0.0')).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => countOnScreen(logout)).toBe(0);
+
+  await page.getByRole('tab', { name: 'Find cargoes' }).click();
+  await page
+    .getByTestId('order-card')
+    .filter({ hasText: 'I can carry this' })
+    .first()
+    .getByText('View more', { exact: true })
+    .click();
+  await expect(page.getByText('Destination Address', { exact: true })).toBeVisible();
+  await check(page, testInfo, 'cargo-details');
+  await page.getByText('I can carry this cargo', { exact: true }).click();
+  await expect(page.getByText('What is your price?')).toBeVisible();
+  await check(page, testInfo, 'bid-dialog');
+  await page.getByText('cancel', { exact: true }).click();
+  await page.goBack();
+
+  await page.getByText('Change Location', { exact: true }).click();
+  await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
+  await check(page, testInfo, 'picker');
+  await page.goBack();
+
+  await page.getByRole('tab', { name: 'My Jobs' }).click();
+  await page
+    .getByTestId('trip-card')
+    .filter({ hasText: 'Ref: ' + trip.trip_number })
+    .getByText('Open', { exact: true })
+    .click();
+  const destinationLink = page.getByTestId('view-on-map-destination');
+  await expect(destinationLink).toBeVisible();
+  await check(page, testInfo, 'job-details');
+  // Bringing the link into view must not move the card sideways.
+  await destinationLink.scrollIntoViewIfNeeded();
+  await check(page, testInfo, 'job-details-links');
+  await destinationLink.click();
+  await expect(page.getByTestId('map-caption')).toBeVisible();
+  await check(page, testInfo, 'map');
+
+});
