@@ -96,8 +96,8 @@ function layoutFaults(): string[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const holder = node.parentElement!;
     if (!shown.has(holder)) continue;
-    // Words of letters: codes and dates may break at their hyphens.
-    for (const word of (node.textContent ?? '').matchAll(/\p{L}+/gu)) {
+    // Runs of letters and digits: a code or a date may break at its hyphens.
+    for (const word of (node.textContent ?? '').matchAll(/[\p{L}\p{N}]+/gu)) {
       const range = document.createRange();
       range.setStart(node, word.index);
       range.setEnd(node, word.index + word[0].length);
@@ -193,5 +193,4 @@ test('every screen wraps at 200 % text: nothing scrolls sideways, no word is cut
   await destinationLink.click();
   await expect(page.getByTestId('map-caption')).toBeVisible();
   await check(page, testInfo, 'map');
-
 });

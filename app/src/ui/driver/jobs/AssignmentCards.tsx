@@ -124,10 +124,10 @@ export function PaidTripCard({ details }: { details: JobDetails }) {
     <Card>
       <IconHeading icon="truck" text={_getAppropriateHeading()} />
       <TessuVerticalSpace height={8} />
-      <View style={styles.row}>
+      <View style={[styles.row, styles.wraps]}>
         <LabelIconSmall label="Directions phone " icon="phone" iconColor={GREY} />
         {phone !== '' && (
-          <OrvaneTextWrapper>
+          <View style={styles.phoneBox}>
             <Text
               style={styles.phone}
               accessibilityRole="link"
@@ -139,7 +139,7 @@ export function PaidTripCard({ details }: { details: JobDetails }) {
             >
               {phone}
             </Text>
-          </OrvaneTextWrapper>
+          </View>
         )}
       </View>
       <CommonDivider />
@@ -196,6 +196,9 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Where the number does not fit beside its label, it moves under it.
+  wraps: { flexWrap: 'wrap' },
+  phoneBox: { flexGrow: 1, flexShrink: 1 },
   centreRow: { flexDirection: 'row', justifyContent: 'center' },
   centreColumn: { alignItems: 'center', paddingVertical: 16 },
   centred: { textAlign: 'center' },
