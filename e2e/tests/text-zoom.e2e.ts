@@ -5,9 +5,6 @@ import { signIn } from '../support/driver';
 import { countOnScreen } from '../support/gestures';
 import type { Sandbox } from '../support/sandbox';
 
-// 200 % text on a 390 x 844 phone: half the CSS pixels at twice the density.
-test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
-
 let sandbox: Sandbox;
 
 test.beforeEach(({ sandbox: current }) => {
@@ -81,6 +78,9 @@ function layoutFaults(): string[] {
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden' || shownWidth(element) <= 0.5) continue;
     shown.add(element);
+    if (element.scrollLeft !== 0) {
+      faults.push(`${describe(element)} is scrolled ${element.scrollLeft} px sideways`);
+    }
     const box = element.getBoundingClientRect();
     if ((box.left < -0.5 || box.right > width + 0.5) && !moved(element)) {
       faults.push(`${describe(element)} spans x ${Math.round(box.left)}-${Math.round(box.right)}`);
@@ -112,85 +112,103 @@ function layoutFaults(): string[] {
   return faults;
 }
 
-/** Checks the screen as it stands, and keeps its screenshot with the test's output. */
+const softExpect = expect.configure({ soft: true });
+
+/**
+ * Checks the screen once it has come to rest (a drawer or a dialog may still be moving in), and
+ * keeps its screenshot with the test's output.
+ */
 async function check(page: Page, testInfo: TestInfo, name: string) {
-  // Let a screen that has just opened finish its move and its fonts.
-  await page.waitForTimeout(400);
+  await softExpect
+    .poll(() => page.evaluate(layoutFaults), { message: name, timeout: 5_000 })
+    .toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  expect.soft(await page.evaluate(layoutFaults), name).toEqual([]);
 }
 
-test('every screen wraps at 200 % text: nothing scrolls sideways, no word is cut', async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const { trip } = await paidTrip();
+// 200 % text on a 390 x 844 phone is half the CSS pixels at twice the density.
+const screens = [
+  { name: '200 % text', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  { name: '320 x 480', viewport: { width: 320, height: 480 }, deviceScaleFactor: 2 },
+  { name: '390 x 844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+];
 
-  await page.goto(sandbox.url);
-  await expect(page.getByText('Login', { exact: true })).toBeVisible();
-  await check(page, testInfo, 'welcome');
-  await page.getByText('Login', { exact: true }).click();
-  await expect(page.getByTestId('truck-key-field')).toBeVisible();
-  await check(page, testInfo, 'login');
+for (const screen of screens) {
+  test.describe(screen.name, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
 
-  await signIn(page, sandbox, driven().truck_key);
-  await expect(page.getByTestId('trip-card').first()).toBeVisible();
-  await check(page, testInfo, 'home-jobs');
+    test('every screen wraps: nothing scrolls sideways, no word is cut', async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      const { trip } = await paidTrip();
 
-  await page.getByRole('tab', { name: 'Find cargoes' }).click();
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
-  await check(page, testInfo, 'home-cargoes');
+      await page.goto(sandbox.url);
+      await expect(page.getByText('Login', { exact: true })).toBeVisible();
+      await check(page, testInfo, 'welcome');
+      await page.getByText('Login', { exact: true }).click();
+      await expect(page.getByTestId('truck-key-field')).toBeVisible();
+      await check(page, testInfo, 'login');
 
-  await page.getByRole('tab', { name: 'Truck' }).click();
-  await expect(page.getByText('Registration Number', { exact: false })).toBeVisible();
-  await check(page, testInfo, 'home-truck');
+      await signIn(page, sandbox, driven().truck_key);
+      await expect(page.getByTestId('trip-card').first()).toBeVisible();
+      await check(page, testInfo, 'home-jobs');
 
-  const logout = page.getByText('Logout', { exact: true });
-  await page.getByRole('tab', { name: 'My Jobs' }).click();
-  await page.getByLabel('Open navigation menu').first().click();
-  await expect.poll(() => countOnScreen(logout)).toBe(1);
-  await check(page, testInfo, 'drawer');
-  await page.getByText('About', { exact: true }).first().click();
-  await expect(page.getByText('Version 1.0.0')).toBeVisible();
-  await check(page, testInfo, 'about');
-  await page.goBack();
-  await expect(page.getByText('Version 1.0.0')).toHaveCount(0);
-  await page.goBack();
-  await expect.poll(() => countOnScreen(logout)).toBe(0);
+      await page.getByRole('tab', { name: 'Find cargoes' }).click();
+      await expect(page.getByTestId('order-card').first()).toBeVisible();
+      await check(page, testInfo, 'home-cargoes');
 
-  await page.getByRole('tab', { name: 'Find cargoes' }).click();
-  await page
-    .getByTestId('order-card')
-    .filter({ hasText: 'I can carry this' })
-    .first()
-    .getByText('View more', { exact: true })
-    .click();
-  await expect(page.getByText('Destination Address', { exact: true })).toBeVisible();
-  await check(page, testInfo, 'cargo-details');
-  await page.getByText('I can carry this cargo', { exact: true }).click();
-  await expect(page.getByText('What is your price?')).toBeVisible();
-  await check(page, testInfo, 'bid-dialog');
-  await page.getByText('cancel', { exact: true }).click();
-  await page.goBack();
+      await page.getByRole('tab', { name: 'Truck' }).click();
+      await expect(page.getByText('Registration Number', { exact: false })).toBeVisible();
+      await check(page, testInfo, 'home-truck');
 
-  await page.getByText('Change Location', { exact: true }).click();
-  await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
-  await check(page, testInfo, 'picker');
-  await page.goBack();
+      const logout = page.getByText('Logout', { exact: true });
+      await page.getByRole('tab', { name: 'My Jobs' }).click();
+      await page.getByLabel('Open navigation menu').first().click();
+      await expect.poll(() => countOnScreen(logout)).toBe(1);
+      await check(page, testInfo, 'drawer');
+      await page.getByText('About', { exact: true }).first().click();
+      await expect(page.getByText('Version 1.0.0')).toBeVisible();
+      await check(page, testInfo, 'about');
+      await page.goBack();
+      await expect(page.getByText('Version 1.0.0')).toHaveCount(0);
+      await page.goBack();
+      await expect.poll(() => countOnScreen(logout)).toBe(0);
 
-  await page.getByRole('tab', { name: 'My Jobs' }).click();
-  await page
-    .getByTestId('trip-card')
-    .filter({ hasText: 'Ref: ' + trip.trip_number })
-    .getByText('Open', { exact: true })
-    .click();
-  const destinationLink = page.getByTestId('view-on-map-destination');
-  await expect(destinationLink).toBeVisible();
-  await check(page, testInfo, 'job-details');
-  // Bringing the link into view must not move the card sideways.
-  await destinationLink.scrollIntoViewIfNeeded();
-  await check(page, testInfo, 'job-details-links');
-  await destinationLink.click();
-  await expect(page.getByTestId('map-caption')).toBeVisible();
-  await check(page, testInfo, 'map');
-});
+      await page.getByRole('tab', { name: 'Find cargoes' }).click();
+      await page
+        .getByTestId('order-card')
+        .filter({ hasText: 'I can carry this' })
+        .first()
+        .getByText('View more', { exact: true })
+        .click();
+      await expect(page.getByText('Destination Address', { exact: true })).toBeVisible();
+      await check(page, testInfo, 'cargo-details');
+      await page.getByText('I can carry this cargo', { exact: true }).click();
+      await expect(page.getByText('What is your price?')).toBeVisible();
+      await check(page, testInfo, 'bid-dialog');
+      await page.getByText('cancel', { exact: true }).click();
+      await page.goBack();
+
+      await page.getByText('Change Location', { exact: true }).click();
+      await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
+      await check(page, testInfo, 'picker');
+      await page.goBack();
+
+      await page.getByRole('tab', { name: 'My Jobs' }).click();
+      await page
+        .getByTestId('trip-card')
+        .filter({ hasText: 'Ref: ' + trip.trip_number })
+        .getByText('Open', { exact: true })
+        .click();
+      const destinationLink = page.getByTestId('view-on-map-destination');
+      await expect(destinationLink).toBeVisible();
+      await check(page, testInfo, 'job-details');
+      // Bringing the link into view must not move the card sideways.
+      await destinationLink.scrollIntoViewIfNeeded();
+      await check(page, testInfo, 'job-details-links');
+      await destinationLink.click();
+      await expect(page.getByTestId('map-caption')).toBeVisible();
+      await check(page, testInfo, 'map');
+    });
+  });
+}
