@@ -37,13 +37,16 @@ const initialCamera = { target: DEFAULT_PICKER_POSITION, zoom: 6, bearing: 0, ti
 const FAILURE_MARGINS = 32;
 const FAILURE_PADDING = 32;
 const HELP_MARGIN = 16;
+// Beside the map's buttons the help box keeps closer to the edges, so its text keeps its width.
+const LANE_HELP_MARGIN = 8;
 
 const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
 
 // The map's buttons in their corner: the location button over the two zoom buttons, 48 high
-// each, with the gaps and borders the map draws around them, and the lane they need beside a box.
+// each, with the gaps and borders the map draws around them; beside a box they need the width of a
+// button, its border and the map's margin, and a small gap.
 const MAP_BUTTONS_HEIGHT = 3 * 48 + 3 * 10 + 8;
-const MAP_BUTTONS_LANE = 48 + 10 + 4 + 8;
+const MAP_BUTTONS_LANE = 48 + 4 + 10 + 4;
 
 type Part = 'column' | 'top' | 'bottom' | 'failure' | 'help';
 
@@ -79,10 +82,11 @@ function useColumnFit(fullHeight: number, width: number, failed: boolean) {
   const slotFor = (free: number) => Math.min(fullHeight, Math.max(free, least));
   const slot = measured.column === 0 ? fullHeight : slotFor(room);
   // The gap above the help box there would be with the box across the whole width.
-  const wideGap = slotFor(room + (lane ? measured.help - wideHelp.height : 0)) + FAILURE_MARGINS;
+  const helpOuter = measured.help + 2 * (lane ? LANE_HELP_MARGIN : HELP_MARGIN);
+  const wideOuter = wideHelp.height + 2 * HELP_MARGIN;
+  const wideGap = slotFor(room + (lane ? helpOuter - wideOuter : 0)) + FAILURE_MARGINS;
   const needsLane = measured.column > 0 && wideHelp.width === width && wideGap < MAP_BUTTONS_HEIGHT;
   if (needsLane !== lane) setLane(needsLane);
-  const helpOuter = measured.help + HELP_MARGIN * 2;
   const padding = Math.max(
     0,
     lane ? measured.bottom - helpOuter : measured.column - (measured.top + slot + FAILURE_MARGINS),
@@ -140,7 +144,7 @@ export function PickPlacePage() {
 
   const helpBox = (
     <View
-      style={[styles.helpBox, fit.lane && { marginRight: HELP_MARGIN + MAP_BUTTONS_LANE }]}
+      style={[styles.helpBox, fit.lane && styles.helpBesideButtons]}
       onLayout={fit.measure('help')}
       testID="picker-help"
     >
@@ -270,6 +274,11 @@ const styles = StyleSheet.create({
   failureLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   failureText: { ...ubuntu(700), color: colors.white },
   helpBox: { ...darkBox, margin: HELP_MARGIN, padding: 12 },
+  helpBesideButtons: {
+    margin: LANE_HELP_MARGIN,
+    marginRight: MAP_BUTTONS_LANE,
+    padding: LANE_HELP_MARGIN,
+  },
   helpText: { ...ubuntu(700), color: colors.white, textAlign: 'center' },
   centre: { alignItems: 'center' },
   greenButton: {
