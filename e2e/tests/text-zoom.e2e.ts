@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 
 import { signIn } from '../support/driver';
 import { countOnScreen } from '../support/gestures';
+import { jobsPage, long, tripJson } from '../support/longRecords';
 import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -212,3 +213,41 @@ for (const screen of screens) {
     });
   });
 }
+
+test.describe('200 % text, words longer than their line', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  /** Answers every request to `path` with the body, in place of the sandbox. */
+  const answer = (page: Page, path: string, body: unknown) =>
+    page.route(
+      (url) => url.pathname === path,
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }),
+    );
+
+  test('break inside the screen: the title, the addresses and the phone of job details', async ({
+    page,
+  }, testInfo) => {
+    const word = (mark: string) => long(mark, 60);
+    const trip = tripJson(7, {
+      pickup_address_name: word('PICKUP'),
+      destination_address_name: word('DESTINATION'),
+      phone_number: word('PHONE'),
+      trip_number: word('NUMBER'),
+    });
+    await answer(page, '/api/v1/driver/assignments/latest', jobsPage([trip]));
+    await answer(page, '/api/v1/driver/assignments/details', {
+      success: true,
+      data: {
+        has_assignment: true,
+        trip,
+        trips_available: '1',
+        round_trip: { pickup_code: 'PK-7-1', picked_up_at: null, nextscan: word('SCAN') },
+        complete_round_trips_count: 0,
+      },
+    });
+    await signIn(page, sandbox, driven().truck_key);
+    await page.getByTestId('trip-card').getByText('Open', { exact: true }).click();
+    await expect(page.getByTestId('view-on-map-destination')).toBeVisible();
+    await check(page, testInfo, 'job-details-long-words');
+  });
+});

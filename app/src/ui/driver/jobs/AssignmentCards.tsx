@@ -28,7 +28,7 @@ function infoLine(label: string, value: string, valueStyle: TextStyle) {
   return (
     <View style={styles.infoLine} key={label}>
       <Text style={styles.plain}>{label}</Text>
-      <Text style={valueStyle}>{value}</Text>
+      <Text style={[valueStyle, styles.infoValue]}>{value}</Text>
     </View>
   );
 }
@@ -202,11 +202,14 @@ const styles = StyleSheet.create({
   centreRow: { flexDirection: 'row', justifyContent: 'center' },
   centreColumn: { alignItems: 'center', paddingVertical: 16 },
   centred: { textAlign: 'center' },
+  // A value too long to stand beside its label moves under it, still at the right.
   infoLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
+  infoValue: { marginLeft: 'auto' },
   plain: { ...ubuntu(400), ...breakAnywhere },
   phone: {
     ...ubuntu(300),
