@@ -18,8 +18,11 @@ interface TripRow {
   trip: { trip_number: string; pickup_address_name: string; shipping_order_id: number };
 }
 
-/** A new paid trip of the driven truck: the details show the addresses, their links and the barcode. */
-async function paidTrip(): Promise<TripRow> {
+/**
+ * A new trip of the driven truck. Paid, its details show the addresses, their links and the
+ * barcode; unpaid, they wait for payment.
+ */
+async function newTrip(paid: boolean): Promise<TripRow> {
   const taken = new Set(
     (await sandbox.admin.trips<TripRow>(driven().truck_key)).map((t) => t.trip.shipping_order_id),
   );
@@ -29,7 +32,7 @@ async function paidTrip(): Promise<TripRow> {
   return sandbox.admin.createTrip<TripRow>({
     truck_key: driven().truck_key,
     shipping_order_id: order!.id,
-    paid: true,
+    paid,
     notify: false,
   });
 }
@@ -141,7 +144,8 @@ for (const screen of screens) {
       page,
     }, testInfo) => {
       test.setTimeout(120_000);
-      const { trip } = await paidTrip();
+      const { trip } = await newTrip(true);
+      const unpaid = (await newTrip(false)).trip;
 
       await page.goto(sandbox.url);
       await expect(page.getByText('Login', { exact: true })).toBeVisible();
@@ -210,6 +214,17 @@ for (const screen of screens) {
       await destinationLink.click();
       await expect(page.getByTestId('map-caption')).toBeVisible();
       await check(page, testInfo, 'map');
+      await page.goBack();
+      await expect(destinationLink).toBeVisible();
+      await page.goBack();
+
+      await page
+        .getByTestId('trip-card')
+        .filter({ hasText: 'Ref: ' + unpaid.trip_number })
+        .getByText('Open', { exact: true })
+        .click();
+      await expect(page.getByText(/Waiting Payment/)).toBeVisible();
+      await check(page, testInfo, 'job-details-unpaid');
     });
   });
 }
