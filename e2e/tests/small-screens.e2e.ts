@@ -99,22 +99,35 @@ for (const screen of screens) {
   });
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
-  test(`the help box leaves the map's buttons free at ${viewport.width} x ${viewport.height}`, async ({
-    page,
-  }) => {
-    await page.setViewportSize(viewport);
-    await openPicker(page);
-    const help = (await page.getByText(/^hold and drag the red marker/).boundingBox())!;
-    const buttons = page.locator('.leaflet-control-zoom a, .orvanetessu-my-location');
-    await expect(buttons).toHaveCount(3);
-    for (const button of await buttons.all()) {
-      expect(intersect((await button.boundingBox())!, help)).toBe(false);
-      expect(await reachable(button)).toBe(true);
-    }
+/** The map's zoom, as the map scales its layers: doubles with each step in. */
+const mapScale = (page: Page) =>
+  page
+    .locator('.leaflet-proxy')
+    .evaluate((proxy) => new DOMMatrix(getComputedStyle(proxy).transform).a);
+
+const pickerScreens = [
+  { name: '390 x 844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
+  { name: '360 x 640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
+  ...screens,
+];
+
+for (const screen of pickerScreens) {
+  test.describe(screen.name, () => {
+    test.use({ viewport: screen.viewport, deviceScaleFactor: screen.deviceScaleFactor });
+
+    test(`the help box leaves the map's buttons free, and "+" zooms in`, async ({ page }) => {
+      await openPicker(page);
+      const help = (await page.getByTestId('picker-help').boundingBox())!;
+      const buttons = page.locator('.leaflet-control-zoom a, .orvanetessu-my-location');
+      await expect(buttons).toHaveCount(3);
+      for (const button of await buttons.all()) {
+        expect(intersect((await button.boundingBox())!, help)).toBe(false);
+        expect(await reachable(button)).toBe(true);
+      }
+      const before = await mapScale(page);
+      await page.locator('.leaflet-control-zoom-in').click();
+      await expect.poll(() => mapScale(page)).toBe(before * 2);
+    });
   });
 }
 

@@ -15,11 +15,15 @@ import { useMessageBars } from '../widgets/message_bars';
 import { RoundCyanButton, SpinLoadingIndicator } from '../widgets/quick_widgets';
 import { useLoginScreen } from './useLoginScreen';
 
+// Below this page width (large text) the column's margins narrow, so the field keeps room for its
+// label beside the key icon.
+const NARROW = 280;
+
 export function LoginScreen() {
   const bars = useMessageBars();
   const { keyText, keyError, isLoading, onKeyTextChange, _checkFCMBBeforeLogin } =
     useLoginScreen(bars);
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
 
   return (
     <View role="main" style={[styles.page, { minHeight: height }]}>
@@ -29,7 +33,10 @@ export function LoginScreen() {
         style={styles.page}
         imageStyle={styles.faint}
       >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.column, width < NARROW && styles.narrowColumn]}
+          keyboardShouldPersistTaps="handled"
+        >
           <TessuVerticalSpace height={60} />
           <Text style={styles.title} role="heading">
             driver Login
@@ -78,6 +85,7 @@ const styles = StyleSheet.create({
   // Sized to the page: a browser would otherwise draw the picture at its own pixel size.
   faint: { opacity: 0.05, width: '100%', height: '100%' },
   column: { paddingHorizontal: 30 },
+  narrowColumn: { paddingHorizontal: 16 },
   title: { ...ubuntu(700), fontSize: 28, color: colors.nearBlack, textAlign: 'center' },
   field: { backgroundColor: 'transparent' },
   note: { ...ubuntu(400), color: colors.grey54, fontSize: 12 },

@@ -82,6 +82,12 @@ export function AddressWithMapLink({ label, address, onViewOnMap, look, pinColor
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowGap: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Where the label and the link do not fit side by side, the link moves under the label.
+  spread: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   mapLink: { ...ubuntu(500), color: colors.blue, marginRight: 4 },
 });

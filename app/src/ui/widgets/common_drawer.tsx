@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { breakAnywhere } from '../../styles/text';
 import { touchTarget } from '../../styles/touch';
 import { logPlain } from '../../utils/log';
 import { deleteUserPreferences } from '../../utils/preferences_handler';
@@ -73,8 +74,8 @@ export function CommonDrawer() {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  title: { ...ubuntu(700), color: colors.cyan, fontSize: 18 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16, padding: 16 },
+  title: { ...ubuntu(700), ...breakAnywhere, color: colors.cyan, fontSize: 18, flexShrink: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 24, padding: 16 },
   entryLabel: { ...ubuntu(700), fontSize: 18 },
   version: { ...ubuntu(300), fontSize: 12 },

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -118,12 +119,11 @@ export function CommonScaffold({
         )}
         <Text
           style={[styles.title, titleSize !== undefined && { fontSize: titleSize }]}
-          numberOfLines={1}
           accessibilityRole="header"
         >
           {appTitle ?? ''}
         </Text>
-        {actions}
+        {actions && <View style={styles.actions}>{actions}</View>}
       </View>
       <View role="main" aria-label={appTitle} style={styles.body}>
         {bodyData}
@@ -156,6 +156,25 @@ export function CommonScaffold({
   );
 }
 
+/**
+ * The title takes what the bar leaves and wraps between words. In the browser it first claims
+ * the width of its longest word, so that with large text the controls at the end of the bar move
+ * onto a line of their own rather than squeeze the title into pieces of words.
+ */
+const titleWidth = (
+  Platform.OS === 'web'
+    ? { flexGrow: 1, flexShrink: 1, flexBasis: 'min-content', minWidth: 0 }
+    : { flex: 1 }
+) as TextStyle;
+
+/**
+ * The browser's drawer leaves 56 px of the page beside it; on a page narrower than 280 px (large
+ * text on a phone) that would leave the drawer too narrow for its entries, so it takes 80 %.
+ */
+const narrowDrawerWidth = (
+  Platform.OS === 'web' ? { width: 'max(min(calc(100% - 56px), 360px), 80%)' } : {}
+) as ViewStyle;
+
 function shadowOf(elevation: number) {
   return elevation > 0
     ? { boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.25)` }
@@ -168,15 +187,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cyan,
     minHeight: 56,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     paddingHorizontal: 16,
     zIndex: 1,
   },
-  title: { ...ubuntu(500), color: colors.white, fontSize: 20, flex: 1 },
+  title: { ...ubuntu(500), color: colors.white, fontSize: 20, ...titleWidth },
+  // On a line of their own, the controls keep to the bar's end.
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
   // The touch area's own margin is negative; the icon keeps its gap of 24 to the title.
   menu: { marginRight: 12 },
-  drawer: { backgroundColor: colors.white },
+  drawer: { backgroundColor: colors.white, ...narrowDrawerWidth },
   // Only while open: the closed drawer waits just off the left edge, where a shadow would show.
   drawerShadow: { elevation: DRAWER_ELEVATION, ...shadowOf(DRAWER_ELEVATION) },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 2 },

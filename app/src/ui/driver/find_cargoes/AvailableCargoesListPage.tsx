@@ -84,10 +84,10 @@ export function orderWidget({ index, order, onViewMore }: CardProps) {
           </View>
         </Pressable>
         {hasBade ? (
-          <Text style={styles.waiting}>Waiting response</Text>
+          <Text style={[styles.waiting, styles.atEnd]}>Waiting response</Text>
         ) : (
           <Pressable
-            style={touchTarget}
+            style={[touchTarget, styles.atEnd]}
             onPress={() => onViewMore(index, order, true)}
             accessibilityRole="button"
           >
@@ -171,7 +171,14 @@ const styles = StyleSheet.create({
   age: { alignItems: 'flex-end' },
   green: { color: colors.green },
   row: { flexDirection: 'row', alignItems: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // With large text "I can carry this" moves under "View more", still at the card's end.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  atEnd: { marginLeft: 'auto' },
   viewMore: {
     borderWidth: 1,
     borderColor: colors.cyan,

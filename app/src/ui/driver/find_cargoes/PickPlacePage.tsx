@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ViewStyle,
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -37,28 +36,41 @@ const initialCamera = { target: DEFAULT_PICKER_POSITION, zoom: 6, bearing: 0, ti
 // The failure box's margins above and below, and its padding.
 const FAILURE_MARGINS = 32;
 const FAILURE_PADDING = 32;
+const HELP_MARGIN = 16;
+// Beside the map's buttons the help box keeps closer to the edges, so its text keeps its width.
+const LANE_HELP_MARGIN = 8;
 
 const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
+// The map's buttons in their corner: the location button over the two zoom buttons, 48 high
+// each, with the gaps and borders the map draws around them; beside a box they need the width of a
+// button, its border and the map's margin, and a small gap.
+const MAP_BUTTONS_HEIGHT = 3 * 48 + 3 * 10 + 8;
+const MAP_BUTTONS_LANE = 48 + 4 + 10 + 4;
+
+type Part = 'column' | 'top' | 'bottom' | 'failure' | 'help';
 
 /**
  * The heights the column is laid out with. On a short screen the failure box (or its empty gap)
  * gives up height first, down to what its own content needs, so "Ok" and "Try again" stay on the
  * screen; only where even that does not fit does the column scroll.
+ *
+ * The map's buttons stand above the help box, in the gap the column leaves free. Where that gap
+ * is too low for them (large text, a short screen), the help box leaves them a lane at its right
+ * instead and the buttons stand beside it, over "Ok".
  */
-function useColumnFit(fullHeight: number, failed: boolean) {
-  const [measured, setMeasured] = useState({
-    column: 0,
-    top: 0,
-    bottom: 0,
-    bottomAt: 0,
-    failure: 0,
-  });
-  const measure = (part: 'column' | 'top' | 'bottom' | 'failure') => (event: LayoutChangeEvent) => {
+function useColumnFit(fullHeight: number, width: number, failed: boolean) {
+  const [measured, setMeasured] = useState({ column: 0, top: 0, bottom: 0, failure: 0, help: 0 });
+  // The help box's height across the whole width, for the width it was measured at.
+  const [wideHelp, setWideHelp] = useState({ width: 0, height: 0 });
+  const [lane, setLane] = useState(false);
+  const measure = (part: Part) => (event: LayoutChangeEvent) => {
     const height = heightOf(event);
-    if (part === 'bottom') {
-      const at = event.nativeEvent.layout.y;
-      setMeasured((previous) =>
-        Math.abs(previous.bottomAt - at) < 0.5 ? previous : { ...previous, bottomAt: at },
+    if (part === 'help' && !lane) {
+      setWideHelp((previous) =>
+        previous.width === width && Math.abs(previous.height - height) < 0.5
+          ? previous
+          : { width, height },
       );
     }
     setMeasured((previous) =>
@@ -67,10 +79,19 @@ function useColumnFit(fullHeight: number, failed: boolean) {
   };
   const room = measured.column - measured.top - measured.bottom - FAILURE_MARGINS;
   const least = failed ? measured.failure + FAILURE_PADDING : 0;
-  const slot = measured.column === 0 ? fullHeight : Math.min(fullHeight, Math.max(room, least));
-  // The map's buttons stand above the help box, in the gap the column leaves free.
-  const padding = Math.max(0, measured.column - measured.bottomAt);
-  return { slot, padding, measure };
+  const slotFor = (free: number) => Math.min(fullHeight, Math.max(free, least));
+  const slot = measured.column === 0 ? fullHeight : slotFor(room);
+  // The gap above the help box there would be with the box across the whole width.
+  const helpOuter = measured.help + 2 * (lane ? LANE_HELP_MARGIN : HELP_MARGIN);
+  const wideOuter = wideHelp.height + 2 * HELP_MARGIN;
+  const wideGap = slotFor(room + (lane ? helpOuter - wideOuter : 0)) + FAILURE_MARGINS;
+  const needsLane = measured.column > 0 && wideHelp.width === width && wideGap < MAP_BUTTONS_HEIGHT;
+  if (needsLane !== lane) setLane(needsLane);
+  const padding = Math.max(
+    0,
+    lane ? measured.bottom - helpOuter : measured.column - (measured.top + slot + FAILURE_MARGINS),
+  );
+  return { slot, padding, lane, measure };
 }
 
 export function PickPlacePage() {
@@ -78,9 +99,9 @@ export function PickPlacePage() {
   const { event, resultId } = useRoute<RouteProp<RootStackParamList, 'PickPlace'>>().params;
   const bars = useMessageBars();
   const picker = usePickPlace(event, resultId, bars);
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const failureHeight = height / 3 + height / 5;
-  const fit = useColumnFit(failureHeight, picker.failed);
+  const fit = useColumnFit(failureHeight, width, picker.failed);
   const column = useRef<ScrollView>(null);
 
   const searchBox = (
@@ -122,7 +143,11 @@ export function PickPlacePage() {
   );
 
   const helpBox = (
-    <View style={styles.helpBox}>
+    <View
+      style={[styles.helpBox, fit.lane && styles.helpBesideButtons]}
+      onLayout={fit.measure('help')}
+      testID="picker-help"
+    >
       <Text style={styles.helpText}>
         hold and drag the red marker to select the pickup location. Tap ok after draging
       </Text>
@@ -163,13 +188,13 @@ export function PickPlacePage() {
         onLayout={fit.measure('column')}
         testID="picker-column"
       >
-        <View style={passThrough} onLayout={fit.measure('top')}>
+        <View style={styles.passThrough} onLayout={fit.measure('top')}>
           <View style={{ height: 48 }} pointerEvents="none" />
           {searchBox}
           {statusBox}
         </View>
         {failureBox}
-        <View style={passThrough} onLayout={fit.measure('bottom')}>
+        <View style={styles.passThrough} onLayout={fit.measure('bottom')}>
           {helpBox}
           <View style={styles.centre} pointerEvents="box-none">
             {picker.busy ? (
@@ -210,15 +235,15 @@ export function PickPlacePage() {
   );
 }
 
-// Over the map, the column's own area lets drags and taps through to it.
-const passThrough = { pointerEvents: 'box-none' } as ViewStyle;
-
 const darkBox = { backgroundColor: '#566573AA', borderRadius: 8 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { ...StyleSheet.absoluteFill },
   columnContent: { flexGrow: 1, pointerEvents: 'box-none' },
+  // Over the map, the column's own area lets drags and taps through to it. (A style made here:
+  // the browser build takes this value from a style sheet only, not from a plain object.)
+  passThrough: { pointerEvents: 'box-none' },
   searchBox: {
     minHeight: 48,
     marginHorizontal: 16,
@@ -248,7 +273,12 @@ const styles = StyleSheet.create({
   failureContent: { alignItems: 'center' },
   failureLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   failureText: { ...ubuntu(700), color: colors.white },
-  helpBox: { ...darkBox, margin: 16, padding: 12 },
+  helpBox: { ...darkBox, margin: HELP_MARGIN, padding: 12 },
+  helpBesideButtons: {
+    margin: LANE_HELP_MARGIN,
+    marginRight: MAP_BUTTONS_LANE,
+    padding: LANE_HELP_MARGIN,
+  },
   helpText: { ...ubuntu(700), color: colors.white, textAlign: 'center' },
   centre: { alignItems: 'center' },
   greenButton: {

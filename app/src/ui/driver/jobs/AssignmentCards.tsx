@@ -30,7 +30,7 @@ function infoLine(label: string, value: string, valueStyle: TextStyle) {
   return (
     <View style={styles.infoLine} key={label}>
       <Text style={styles.plain}>{label}</Text>
-      <Text style={valueStyle}>{value}</Text>
+      <Text style={[valueStyle, styles.infoValue]}>{value}</Text>
     </View>
   );
 }
@@ -126,10 +126,10 @@ export function PaidTripCard({ details }: { details: JobDetails }) {
     <Card>
       <IconHeading icon="truck" text={_getAppropriateHeading()} />
       <TessuVerticalSpace height={8} />
-      <View style={styles.row}>
+      <View style={[styles.row, styles.wraps]}>
         <LabelIconSmall label="Directions phone " icon="phone" iconColor={GREY} />
         {phone !== '' && (
-          <OrvaneTextWrapper>
+          <View style={styles.phoneBox}>
             <Text
               style={styles.phone}
               accessibilityRole="link"
@@ -141,7 +141,7 @@ export function PaidTripCard({ details }: { details: JobDetails }) {
             >
               {phone}
             </Text>
-          </OrvaneTextWrapper>
+          </View>
         )}
       </View>
       <CommonDivider />
@@ -206,14 +206,20 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Where the number does not fit beside its label, it moves under it.
+  wraps: { flexWrap: 'wrap' },
+  phoneBox: { flexGrow: 1, flexShrink: 1 },
   centreRow: { flexDirection: 'row', justifyContent: 'center' },
   centreColumn: { alignItems: 'center', paddingVertical: 16 },
   centred: { textAlign: 'center' },
+  // A value too long to stand beside its label moves under it, still at the right.
   infoLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
+  infoValue: { marginLeft: 'auto' },
   plain: { ...ubuntu(400), ...breakAnywhere },
   phone: {
     ...ubuntu(300),
