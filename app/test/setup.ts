@@ -14,3 +14,11 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 beforeEach(() => {
   installFakePlatform();
 });
+
+// The drawer library reads React Native's InteractionManager, which warns once a file that it is
+// deprecated: a note for the library, printed before any test runs. Other warnings pass.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
