@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './support/freshBuild.ts',
   fullyParallel: false,
   workers: 2,
   retries: 0,

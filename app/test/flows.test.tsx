@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpClient } from '../src/api/HttpClient';
 import { fakePlatform } from './fakePlatform';
-import { renderApp } from './renderApp';
+import { homeSettled, renderApp } from './renderApp';
 
 let lines: string[];
 
@@ -124,6 +124,7 @@ async function openHome() {
   fakes.keyValueStore.items.set('driver_logged_in', 'true');
   renderApp();
   await waitFor(() => expect(fakes.push.handlers).not.toBeNull());
+  await homeSettled();
   return fakes;
 }
 
@@ -177,6 +178,7 @@ describe('push messages on the home', () => {
       expect(screen.queryByTestId('trip-paid-dialog')).toBeNull();
       // Each home reports the position once.
       await waitFor(() => expect(fakes.location.positionRequests).toBe(2));
+      await homeSettled();
     },
   );
 });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainApp, RestartWidget } from '../src/main';
@@ -17,5 +17,17 @@ export function renderApp(options: { readTable?: TableReader } = {}) {
         <MainApp readTable={options.readTable} />
       </RestartWidget>
     </SafeAreaProvider>,
+  );
+}
+
+/**
+ * Waits until each tab of the home has drawn the outcome of its first load: with no backend
+ * answering, as in the tests of the whole app, each shows its failure.
+ */
+export async function homeSettled() {
+  await waitFor(() =>
+    expect(screen.getAllByText('Connection Failed!', { includeHiddenElements: true }).length).toBe(
+      3,
+    ),
   );
 }

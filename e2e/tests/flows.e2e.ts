@@ -197,8 +197,13 @@ test.describe('the home keeps its tabs', () => {
     expect(await scrollOf(jobsList(page))).toEqual(before);
 
     await context.setOffline(true);
+    calls.length = 0;
     await openAndClose();
-    await page.waitForTimeout(1000);
+    // A list asked for again on the way back would go out before the next details are asked for.
+    await openAndClose();
+    await expect
+      .poll(() => calls)
+      .toEqual(['POST assignments/details', 'POST assignments/details']);
     await expect(page.getByText('Connection Failed!')).toHaveCount(0);
     expect(await scrollOf(jobsList(page))).toEqual(before);
     await context.setOffline(false);

@@ -99,6 +99,7 @@ test('a paid trip opens the dialog; "OK" gives a fresh home that reports again',
 });
 
 test('one position report per home, with the place name from the geocoder', async ({ page }) => {
+  const lines = collectConsole(page);
   const key = sandbox.trucks[1].truck_key;
   const before = (await reportsOf(key)).length;
   await signIn(page, sandbox, key);
@@ -106,8 +107,23 @@ test('one position report per home, with the place name from the geocoder', asyn
   const report = (await reportsOf(key)).at(-1)!;
   expect(report.current_location).toMatch(/^.+, .*, .+,.+$/);
   expect([report.lat, report.lng]).toEqual([-6.8161, 39.2803]);
-  await page.waitForTimeout(500);
-  expect((await reportsOf(key)).length).toBe(before + 1);
+
+  // The "OK" of a message opens a fresh home while the first one's work goes on. Once every
+  // report begun has been answered and a second home has reported, a second report of the first
+  // home would be among them.
+  await sandbox.admin.data('POST', '/push', {
+    truck_key: key,
+    notification: { title: 'Trip paid', body: 'Paid' },
+    data: { notification_type: 'trip_paid' },
+  });
+  await page.getByTestId('trip-paid-dialog').getByText('OK').click();
+  const count = (text: string) => lines.filter((line) => line.includes(text)).length;
+  const posted = () => count('Posting driver location..');
+  await expect
+    .poll(() => posted() >= 2 && count('Saving current city... ') === posted())
+    .toBe(true);
+  expect(posted()).toBe(2);
+  expect((await reportsOf(key)).length).toBe(before + 2);
 });
 
 test.describe('far from any place', () => {

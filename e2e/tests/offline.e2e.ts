@@ -136,6 +136,79 @@ test('without signal the app starts, lists the saved jobs and shows the saved ba
   );
 });
 
+test('under a page the worker controls, no reply of the backend or the services comes from it', async ({
+  page,
+}) => {
+  // The first open order has a trip of this truck already, from the test before.
+  const order = (await sandbox.admin.orders()).filter((o) => o.order_status === 'Open').at(-1);
+  const created = await sandbox.admin.createTrip<TripRow>({
+    truck_key: driven().truck_key,
+    shipping_order_id: order!.id,
+    paid: true,
+    notify: false,
+  });
+  await page.goto(sandbox.url);
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  await workerReady(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  const replies: { path: string; fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    replies.push({
+      path: new URL(response.url()).pathname,
+      fromWorker: response.fromServiceWorker(),
+    });
+  });
+  await signIn(page, sandbox, driven().truck_key);
+  const card = page
+    .getByTestId('trip-card')
+    .filter({ hasText: 'Ref: ' + created.trip.trip_number });
+  await card.getByText('Open', { exact: true }).click();
+  await expect(page.getByTestId('barcode-image')).toBeVisible();
+
+  // Each service the app reaches, asked twice: a worker that kept the first reply serves the second.
+  const key = encodeURIComponent(driven().truck_key);
+  const code = created.round_trips[0]!.pickup_code;
+  const asked = [
+    { path: `/api/v1/driver/truck/information?truck_key=${key}` },
+    { path: '/places/autocomplete/json?input=Kariakoo' },
+    { path: '/places/details/json?place_id=nowhere' },
+    { path: '/geocode/json?latlng=-6.8161,39.2803' },
+    { path: '/push/register', method: 'POST' },
+    { path: `/generate/barcode/${code}` },
+  ];
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(async (requests) => {
+      for (const { path, method } of requests) await (await fetch(path, { method })).arrayBuffer();
+    }, asked);
+  }
+  const pathOf = (address: string) => address.split('?')[0]!;
+  for (const { path } of asked) {
+    const seen = replies.filter((reply) => reply.path === pathOf(path));
+    expect(seen.length, path).toBeGreaterThanOrEqual(2);
+  }
+  const { token } = await page.evaluate(
+    async () =>
+      (await fetch('/push/register', { method: 'POST' })).json() as Promise<{ token: string }>,
+  );
+  const stream = page.waitForResponse((response) => response.url().includes('/push/stream/'));
+  await page.evaluate((address) => {
+    new EventSource(address);
+  }, `/push/stream/${token}`);
+  expect((await stream).fromServiceWorker()).toBe(false);
+
+  const services = /^\/(api|generate|places|geocode|push|admin)\//;
+  const ofServices = replies.filter((reply) => services.test(reply.path));
+  expect(ofServices.map((reply) => reply.path)).toEqual(
+    expect.arrayContaining(['/api/v1/driver/login', '/api/v1/driver/assignments/latest']),
+  );
+  expect(ofServices.filter((reply) => reply.fromWorker)).toEqual([]);
+  // The page's own files do come from the worker, so the check above can see one.
+  expect(replies.some((reply) => reply.fromWorker)).toBe(true);
+  expect((await cachedUrls(page)).filter((url) => services.test(url))).toEqual([]);
+});
+
 /** A copy of the build whose entry script is changed, as the next build would have it. */
 function secondBuild(): string {
   const folder = mkdtempSync(path.join(tmpdir(), 'orvanetessu-second-build-'));

@@ -4,8 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import { KEEP_MESSAGES } from '../src/push.ts';
 import { openStream, Sandbox } from './helpers.ts';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('push messages over streams that drop', { timeout: 20_000 }, () => {
   let sandbox: Sandbox;
   before(async () => {
@@ -50,12 +48,14 @@ describe('push messages over streams that drop', { timeout: 20_000 }, () => {
     it(`sends a message again after a reset when the stream was ${moment}`, async () => {
       const token = await register();
       await push(token, 'kept');
-      // The head waits a while, so a reset can land before it.
+      // The head waits a while, so a reset can land before it; the stream asked for next waits
+      // as long, behind it, so the hub has written to the reset stream before it opens the next.
+      // Without a wait the reset stream is answered as soon as it is read, before a new connection
+      // is accepted.
       if (moment === 'before head') {
-        await sandbox.admin('POST', '/faults', { path: '/push/stream/*', delayMs: 300, times: 1 });
+        await sandbox.admin('POST', '/faults', { path: '/push/stream/*', delayMs: 300, times: 2 });
       }
       await resetStream(token, moment);
-      await wait(400);
       const stream = await openStream(`${sandbox.url}/push/stream/${token}`);
       await stream.until(() => stream.events.length === 1);
       await stream.close();

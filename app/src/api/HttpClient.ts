@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
 
 import { asJsonObject } from '../models/jsonText';
-import { encodedComponent } from '../utils/replyText';
+import { encodedComponent } from '../utils/wellFormedText';
 import type { OrderedFields } from './contract';
 import { keepEarly, takeEarly } from './earlyReplies';
 import { createTransport } from './httpTransport';

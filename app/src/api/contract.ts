@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { encodedComponent } from '../utils/replyText';
+import { encodedComponent } from '../utils/wellFormedText';
 
 // The marketplace backend as the app speaks to it: path, method and fields in the order sent.
 export const endpoints = {

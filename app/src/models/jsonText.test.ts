@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { LosslessNumber } from 'lossless-json';
 
-import { PAGE_TEXT_LIMIT } from '../utils/replyText';
+import { PAGE_TEXT_LIMIT } from '../utils/cappedText';
 import { asJsonObject, textOfJson, textsOfJson } from './jsonText';
 
 describe('textOfJson', () => {

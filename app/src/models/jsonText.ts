@@ -1,7 +1,7 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 
 import { plainDecimal, pointedDecimal } from '../platform/numberText';
-import { pageText } from '../utils/replyText';
+import { pageText } from '../utils/cappedText';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import type { LocationGeocodedAddress } from 'expo-location';
 
-import { pageText } from '../../utils/replyText';
+import { pageText } from '../../utils/cappedText';
 import type { Address, Placemark } from './types';
 
 const text = (value: string | null | undefined) => pageText(value ?? '');

@@ -8,7 +8,7 @@ import {
   type GeocoderFetch,
 } from './service';
 import type { Placemark } from './types';
-import { PAGE_TEXT_LIMIT } from '../../utils/replyText';
+import { PAGE_TEXT_LIMIT } from '../../utils/cappedText';
 import { nodeFetch } from '../../../test/nodeFetch';
 
 const component = (long_name: string, ...types: string[]) => ({

@@ -1,4 +1,5 @@
-import { encodedComponent, pageText } from '../../utils/replyText';
+import { pageText } from '../../utils/cappedText';
+import { encodedComponent } from '../../utils/wellFormedText';
 import type { Position } from '../location/types';
 import { plainDecimal } from '../numberText';
 import type { Address, Geocoder, GeocoderResult, Placemark } from './types';

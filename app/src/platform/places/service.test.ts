@@ -1,5 +1,5 @@
 import { startTestBackend, type Answer, type TestBackend } from '../../../test/testBackend';
-import { CARD_TEXT_LIMIT } from '../../utils/replyText';
+import { CARD_TEXT_LIMIT } from '../../utils/cappedText';
 import { createPlacesService, type PlacesFetch } from './service';
 import { nodeFetch } from '../../../test/nodeFetch';
 

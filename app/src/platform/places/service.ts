@@ -1,4 +1,5 @@
-import { cardText, encodedComponent } from '../../utils/replyText';
+import { cardText } from '../../utils/cappedText';
+import { encodedComponent } from '../../utils/wellFormedText';
 import type {
   PlaceLocation,
   PlacesFailure,

@@ -5,7 +5,8 @@ import {
   payloadOfRemoteMessage,
   type FirebaseMessagingModule,
 } from './firebase.native';
-import type { PushHandlers, PushPayload } from './types';
+import type { PushPayload } from './types';
+import { recordingHandlers } from '../../../test/pushHandlers';
 
 describe('payloadOfRemoteMessage', () => {
   it.each<[string, RemoteMessage, PushPayload]>([
@@ -84,16 +85,6 @@ function fakeService() {
     },
   );
   return { service, push };
-}
-
-function recordingHandlers() {
-  const received: [keyof PushHandlers, PushPayload][] = [];
-  const handlers: PushHandlers = {
-    onMessage: (payload) => received.push(['onMessage', payload]),
-    onResume: (payload) => received.push(['onResume', payload]),
-    onLaunch: (payload) => received.push(['onLaunch', payload]),
-  };
-  return { handlers, received };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

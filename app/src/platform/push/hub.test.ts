@@ -10,7 +10,8 @@ import {
   type StreamEvent,
 } from './hub';
 import { launchMessageOf, pushMessageLink, withoutLaunchMessage } from './link';
-import type { PushHandlers, PushPayload } from './types';
+import type { PushPayload } from './types';
+import { recordingHandlers } from '../../../test/pushHandlers';
 
 const HUB = 'http://127.0.0.1:8090/push';
 
@@ -101,16 +102,6 @@ function fakeBrowser(href = 'http://127.0.0.1:8090/') {
     },
   };
   return browser;
-}
-
-function recordingHandlers() {
-  const received: [keyof PushHandlers, PushPayload][] = [];
-  const handlers: PushHandlers = {
-    onMessage: (payload) => received.push(['onMessage', payload]),
-    onResume: (payload) => received.push(['onResume', payload]),
-    onLaunch: (payload) => received.push(['onLaunch', payload]),
-  };
-  return { handlers, received };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -7,7 +7,7 @@ import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { breakAnywhere } from '../../styles/text';
 import { touchTarget } from '../../styles/touch';
-import { pageText } from '../../utils/replyText';
+import { pageText } from '../../utils/cappedText';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { Icon } from '../widgets/icons';
 import { useBackKeyCloses } from '../widgets/useBackKeyCloses';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePlatform } from '../../../test/fakePlatform';
-import { renderApp } from '../../../test/renderApp';
+import { homeSettled, renderApp } from '../../../test/renderApp';
 
 let lines: string[];
 
@@ -33,6 +33,8 @@ describe('start screen', () => {
     renderApp();
     expect((await screen.findAllByText('My Jobs')).length).toBeGreaterThan(0);
     expect(lines).toContain('==> @StartPage:: Driver Has logged in');
+    await homeSettled();
+    expect(screen.getByText('Ilala,Dar es Salaam', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each(['denied', 'restricted', 'unknown'] as const)(

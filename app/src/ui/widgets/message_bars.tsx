@@ -3,7 +3,7 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { colors, textColorOn } from '../../styles/colors';
 import { breakAnywhere } from '../../styles/text';
-import { pageText } from '../../utils/replyText';
+import { pageText } from '../../utils/cappedText';
 import { useGuardedState } from './useGuardedState';
 
 export const MESSAGE_BAR_MS = 4000;

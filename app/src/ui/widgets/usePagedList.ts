@@ -52,7 +52,7 @@ import { branchOnOutcome, type RequestOutcome } from '../../api/request';
 import { equalsIgnoreCase } from '../../utils/OrvaneStringTool';
 import type { Logger } from '../../utils/log';
 import { onOrigin } from '../../utils/origin';
-import { cappedText } from '../../utils/replyText';
+import { cappedText } from '../../utils/cappedText';
 import { useGuardedState } from './useGuardedState';
 import { useLatest } from './useLatest';
 

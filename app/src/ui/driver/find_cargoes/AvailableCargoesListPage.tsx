@@ -6,7 +6,7 @@ import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
-import { cardText } from '../../../utils/replyText';
+import { cardText } from '../../../utils/cappedText';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { ShownOnceSeen } from '../../widgets/ShownOnceSeen';

@@ -85,7 +85,18 @@ async function open(requests = 1, others = {}) {
   });
   await waitFor(() => expect(backend.requestsTo(DETAILS_PATH)).toHaveLength(requests));
   await waitFor(() => expect(screen.queryByText('Loading Assignment...')).toBeNull());
+  await barcodeFetched();
   return rendered;
+}
+
+/** Waits until the barcode image's reply has come: the image is there, or drawn, or none is asked. */
+async function barcodeFetched() {
+  await waitFor(() =>
+    expect(
+      screen.queryByTestId('barcode-loading') !== null &&
+        screen.queryByTestId('barcode-image') === null,
+    ).toBe(false),
+  );
 }
 
 const barcodePaths = () => backend.requestsTo(BARCODE_PATH).map((r) => r.url);
@@ -126,6 +137,7 @@ describe('job details', () => {
     expect(await screen.findByText('  Heading to delivery location')).toBeTruthy();
     await waitFor(() => expect(barcodePaths().at(-1)).toBe(`${BARCODE_PATH}DL-41-1`));
     expect(backend.requestsTo(DETAILS_PATH)).toHaveLength(2);
+    await barcodeFetched();
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { ubuntu } from '../../../styles/fonts';
 import { breakAnywhere } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { OrvaneStringTool } from '../../../utils/OrvaneStringTool';
-import { cardText } from '../../../utils/replyText';
+import { cardText } from '../../../utils/cappedText';
 import { CommonDivider, TessuVerticalSpace } from '../../widgets/common_divider';
 import { CommonScaffold } from '../../widgets/common_scaffold';
 import { Icon, type IconName } from '../../widgets/icons';

@@ -1,12 +1,4 @@
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
-
+import { readCode128 } from '../../../../../e2e/support/barcode';
 import { code128Bars, code128Symbols } from './code128';
 
 const START_B = 104;
@@ -26,13 +18,7 @@ function decode(text: string): string {
   for (const bar of bars) row.fill(0, (quiet + bar.x) * scale, (quiet + bar.x + bar.width) * scale);
   const luminance = new Uint8ClampedArray(columns * rows);
   for (let y = 0; y < rows; y++) luminance.set(row, y * columns);
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]],
-  ]);
-  const bitmap = new BinaryBitmap(
-    new HybridBinarizer(new RGBLuminanceSource(luminance, columns, rows)),
-  );
-  return new MultiFormatReader().decode(bitmap, hints).getText();
+  return readCode128(luminance, columns, rows);
 }
 
 const everyPrintable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');

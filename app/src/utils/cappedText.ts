@@ -1,6 +1,6 @@
-// Texts that come from a reply or a push message may hold anything: half a surrogate pair, or a
-// hundred thousand characters without a blank. These helpers make such a text safe to encode
-// and to lay out. Free of imports, so every layer may use them.
+// Texts that come from a reply or a push message may hold a hundred thousand characters without a
+// blank. These helpers cut such a text to what a card or a page lays out. Free of imports, so
+// every layer may use them.
 
 /** The most characters a field on a card or a list row shows. */
 export const CARD_TEXT_LIMIT = 500;
@@ -8,22 +8,6 @@ export const CARD_TEXT_LIMIT = 500;
 export const PAGE_TEXT_LIMIT = 2000;
 
 const ELLIPSIS = '…';
-const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
-
-/** The text with each lone surrogate replaced by U+FFFD; whole pairs stay. */
-export function wellFormed(text: string): string {
-  return text.replace(SURROGATES, (match) => (match.length === 2 ? match : '\uFFFD'));
-}
-
-/** The text percent-encoded as one URL component, or null when it cannot be encoded. */
-export function encodedComponent(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  try {
-    return encodeURIComponent(wellFormed(text));
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The text cut to at most `limit` characters, the last of them "…" when it was cut. A cut never
