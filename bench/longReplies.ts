@@ -204,6 +204,7 @@ const scenarios: Scenario[] = [
 
 // A jobs page of 10,000 rows padded to 17 MB, and one of 3 rows whose every field is 100,000
 // characters: from the reply's release to its first card, and the longest task in between.
+// BENCH_TAKING_IN_ONLY=1 measures these alone.
 const AIM_LONGEST_TASK_MS = 500;
 const SEVENTEEN_MB_TRIPS = Array.from({ length: 10_000 }, (_, i) =>
   tripJson(i + 1, { pickup_address_name: 'Kariakoo Market Gate, '.repeat(60) }),
