@@ -110,10 +110,7 @@ abstract class StreamReader implements EventStream {
     this.parser = new SseParser();
     this.parser.lastEventId = lastEventId;
     this.parser.retryMs = retryMs;
-    const headers: Record<string, string> = {
-      Accept: 'text/event-stream',
-      'Cache-Control': 'no-cache',
-    };
+    const headers: Record<string, string> = { Accept: 'text/event-stream' };
     if (lastEventId !== '') headers['Last-Event-ID'] = lastEventId;
     this.connect(headers);
   }
@@ -175,6 +172,7 @@ export class XhrEventSource extends StreamReader {
     };
     request.open('GET', this.url);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.setRequestHeader('Cache-Control', 'no-cache');
     request.onprogress = take;
     request.onreadystatechange = () => {
       if (this.request !== request) return;
@@ -223,7 +221,9 @@ function isHubStream(response: StreamResponse): boolean {
 /**
  * An EventSource over fetch, for browsers: the browser's own EventSource follows every
  * redirect, and the stream would then come from whatever server the redirect named. This one
- * follows none: a redirect is a refusal, and nothing it brings is read.
+ * follows none: a redirect is a refusal, and nothing it brings is read. It sends no header a hub
+ * on another origin must allow beyond the Last-Event-ID that EventSource sends too (the cache
+ * is kept out by the fetch's own setting).
  */
 export class FetchEventSource extends StreamReader {
   private connection: AbortController | null = null;
