@@ -418,6 +418,7 @@ describe("every kind of reply, the routes' own and those answered before them", 
     ['a request line that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
     ['headers too large', request('GET /', `X-Padding: ${'x'.repeat(20_000)}\r\n`), 431],
     ['a request that stops arriving', `GET ${API}/truck/information HTTP/1.1\r\nHost: 1`, 408],
+    ['a body over the limit', request(`POST ${API}/login`, 'Content-Length: 100000\r\n'), 413],
     ['an unknown path', request('GET /no/such/page'), 404],
     ['a barcode', request('GET /generate/barcode/PK-1'), 200],
   ] as const) {
