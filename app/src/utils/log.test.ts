@@ -42,6 +42,10 @@ describe('describeForLog', () => {
       'a page of many rows',
       { data: Array.from({ length: 5000 }, (_, id) => ({ id, name: 'Row' })) },
     ],
+    [
+      'rows with escapes in keys and texts',
+      { data: Array.from({ length: 3000 }, (_, id) => ({ id, 'say "hi"': 'a\nb\t🚚\uD800' })) },
+    ],
     ['one field far too long', { success: true, data: { note: 'x\n'.repeat(50_000) } }],
   ])('writes only the head of %s, and how much it left out', (_, value) => {
     const whole = typeof value === 'string' ? value : stringify(value)!;

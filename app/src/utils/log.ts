@@ -88,6 +88,13 @@ export function createLogger(tag: string, options: { blankLine: boolean }): Logg
   };
 }
 
+/** A character that the JSON text of a string writes as an escape. */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The length of a string's JSON text, measured without writing it where it can be. */
+const jsonLength = (text: string) =>
+  ESCAPED.test(text) ? JSON.stringify(text).length : text.length + 2;
+
 /**
  * The JSON text of a decoded value, written only as far as `limit` characters; past that the
  * rest is measured, not written, so a reply of megabytes costs a walk rather than a copy.
@@ -112,6 +119,10 @@ class JsonHead {
 
   private put(text: string): void {
     const room = this.limit - this.written;
+    if (room <= 0) {
+      this.leftOut += text.length;
+      return;
+    }
     if (room >= text.length) {
       this.parts.push(text);
       this.written += text.length;
@@ -123,9 +134,8 @@ class JsonHead {
   }
 
   private putText(text: string): void {
-    const json = JSON.stringify(text);
-    if (this.full) this.leftOut += json.length;
-    else this.put(json);
+    if (this.full) this.leftOut += jsonLength(text);
+    else this.put(JSON.stringify(text));
   }
 
   /** Writes the value; false when it has no JSON form (and nothing was written). */
@@ -177,7 +187,8 @@ class JsonHead {
       if (member === undefined || typeof member === 'function' || typeof member === 'symbol') {
         continue;
       }
-      this.put((first ? '' : ',') + JSON.stringify(key) + ':');
+      if (this.full) this.leftOut += (first ? 0 : 1) + jsonLength(key) + 1;
+      else this.put((first ? '' : ',') + JSON.stringify(key) + ':');
       first = false;
       this.value(member);
     }
