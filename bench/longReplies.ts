@@ -203,6 +203,81 @@ const scenarios: Scenario[] = [
   },
 ];
 
+// A jobs page of 10,000 rows padded to 17 MB, and one of 3 rows whose every field is 100,000
+// characters: from the reply's release to its first card, and the longest task in between.
+// BENCH_TAKING_IN_ONLY=1 measures these alone.
+const AIM_LONGEST_TASK_MS = 500;
+const SEVENTEEN_MB_TRIPS = Array.from({ length: 10_000 }, (_, i) =>
+  tripJson(i + 1, { pickup_address_name: 'Kariakoo Market Gate, '.repeat(60) }),
+);
+const takingIn = [
+  { name: 'jobs page of 17 MB, 10,000 rows', trips: SEVENTEEN_MB_TRIPS, drawn: 'Ref: TRP-1' },
+  {
+    name: 'jobs page of 3 rows, every field 100k',
+    trips: [1, 2, 3].map((id) => {
+      const trip = tripJson(id);
+      return Object.fromEntries(Object.keys(trip).map((key) => [key, long(key.toUpperCase())]));
+    }),
+    drawn: 'PICKUP_ADDRESS_NAMEWWWW',
+  },
+];
+
+// Every task of 50 ms or more the page runs, from its start.
+const LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function measureTakingIn(
+  context: BrowserContext,
+  trips: unknown[],
+  drawn: string,
+  rate: number,
+  url: string,
+  key: string,
+) {
+  const page = await context.newPage();
+  await page.addInitScript(LONG_TASKS);
+  const text = JSON.stringify(jobsPage(trips));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // The first page waits until it is let go, so that what is timed is the reply alone.
+  await page.route(
+    (address) => address.pathname === JOBS,
+    async (request) => {
+      await released;
+      await request.fulfill({ contentType: 'application/json', body: text });
+    },
+  );
+  await signIn(page, url, key, 120_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const releasedAt = await page.evaluate(() => performance.now());
+  release();
+  const shown = await until(page, releasedAt, startsWith(drawn));
+  const longest = await page.evaluate(
+    (since) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __longTasks: [number, number][] }).__longTasks
+          .filter(([start, duration]) => start + duration >= since)
+          .map(([, duration]) => duration),
+      ),
+    releasedAt,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return { shown, longest };
+}
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  geolocation: { latitude: -6.8161, longitude: 39.2803 },
+  permissions: ['geolocation'],
+};
+
 /** Milliseconds in the page from now until the test holds, polled at every frame. */
 async function until(page: Page, since: number, test: string): Promise<number> {
   const done = await page.waitForFunction(`(${test}) ? performance.now() : false`, undefined, {
@@ -266,15 +341,12 @@ export async function benchLongReplies(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const rows: string[] = [];
+  const takingInRows: string[] = [];
   try {
-    for (const scenario of scenarios) {
+    for (const scenario of process.env.BENCH_TAKING_IN_ONLY === '1' ? [] : scenarios) {
       const figures: string[] = [];
       for (const rate of RATES) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          geolocation: { latitude: -6.8161, longitude: 39.2803 },
-          permissions: ['geolocation'],
-        });
+        const context = await browser.newContext(contextOptions);
         try {
           const { drawn, answered } = await measure(
             context,
@@ -298,6 +370,32 @@ export async function benchLongReplies(): Promise<void> {
       console.log(row);
       rows.push(row);
     }
+    for (const { name, trips, drawn } of takingIn) {
+      const figures: string[] = [];
+      for (const rate of RATES) {
+        const context = await browser.newContext(contextOptions);
+        try {
+          const { shown, longest } = await measureTakingIn(
+            context,
+            trips,
+            drawn,
+            rate,
+            url,
+            truck.truck_key,
+          );
+          figures.push(
+            `${rate}x drawn ${Math.round(shown)} ms, longest task ${Math.round(longest)} ms`,
+          );
+        } catch (error) {
+          figures.push(`${rate}x missed: ${(error as Error).message.split('\n')[0]}`);
+        } finally {
+          await context.close();
+        }
+      }
+      const row = `  ${name.padEnd(38)} ${figures.join('; ')}`;
+      console.log(row);
+      takingInRows.push(row);
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -308,6 +406,11 @@ export async function benchLongReplies(): Promise<void> {
   );
   console.log(`  ${describeLink(server.link.shape)}`);
   for (const row of rows) console.log(row);
+  console.log(
+    `long jobs replies taken in: from the reply's release to its first card, and the longest` +
+      ` task in between (aim ${AIM_LONGEST_TASK_MS} ms at 1x)`,
+  );
+  for (const row of takingInRows) console.log(row);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

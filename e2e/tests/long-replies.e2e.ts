@@ -102,6 +102,47 @@ test('a jobs page of 10,000 rows shows its first rows and the home still answers
   expect(lines.some((line) => /Dropped 9800 rows beyond the first 200/.test(line))).toBe(true);
 });
 
+test.describe('a jobs reply far too long', () => {
+  const ANSWER_MS = 1000;
+  const pages = {
+    'of 17 MB in 10,000 rows': Array.from({ length: 10_000 }, (_, i) =>
+      tripJson(i + 1, { pickup_address_name: 'Kariakoo Market Gate, '.repeat(60) }),
+    ),
+    'of 3 rows whose every field is 100,000 characters': [1, 2, 3].map((id) => {
+      const trip = tripJson(id);
+      return Object.fromEntries(Object.keys(trip).map((key) => [key, long(key.toUpperCase())]));
+    }),
+  };
+
+  for (const [name, trips] of Object.entries(pages)) {
+    test(`${name} leaves the home answering within a second as it arrives`, async ({ page }) => {
+      const body = JSON.stringify(jobsPage(trips));
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname === JOBS,
+        async (route) => {
+          await released;
+          await route.fulfill({ contentType: 'application/json', body });
+        },
+      );
+      await signInTo(page);
+      const arrived = page.waitForEvent('requestfinished', (r) => r.url().includes(JOBS));
+      release();
+      await arrived;
+
+      // The tap comes while the page takes the reply in.
+      const tappedAt = Date.now();
+      await page.getByRole('tab', { name: 'Find cargoes' }).click({ timeout: ANSWER_MS });
+      await expect(page.getByRole('tab', { name: 'Find cargoes', selected: true })).toBeVisible({
+        timeout: Math.max(1, ANSWER_MS - (Date.now() - tappedAt)),
+      });
+      await expectTabOpens(page, 'My Jobs');
+      await expect(page.getByTestId('trip-card').first()).toBeVisible();
+    });
+  }
+});
+
 test('a refusal with a long message shows in the bar cut and broken', async ({ page }) => {
   await answer(page, JOBS, { success: false, data: [long('REFUSED')] });
   await signInTo(page);

@@ -210,13 +210,30 @@ export function isSecretName(raw: string): boolean {
   return pieces.some((piece) => SECRET_NAME.test(piece.replace(/[^a-z0-9]/g, '')));
 }
 
+/** Paths whose next segment is a secret: the push stream's device token. */
+const SECRET_AFTER = ['push/stream'];
+
+/** The path with each segment that holds a secret replaced by "***". */
+function maskPath(path: string): string {
+  const segments = path.split('/');
+  // Compared as the router would read them, whatever their case or percent-encoding.
+  const names = segments.map((segment) => decodeName(segment) ?? '');
+  return segments
+    .map((segment, at) =>
+      at >= 2 && segment !== '' && SECRET_AFTER.includes(`${names[at - 2]}/${names[at - 1]}`)
+        ? '***'
+        : segment,
+    )
+    .join('/');
+}
+
 /**
- * The URL with the value of each secret in its query replaced by "***". A name that cannot be
- * decoded is masked as well.
+ * The URL with the secrets in its path (the push stream's token) and the value of each secret
+ * in its query replaced by "***". A query name that cannot be decoded is masked as well.
  */
 export function maskCredentials(url: string): string {
   const start = url.indexOf('?');
-  if (start === -1) return url;
+  if (start === -1) return maskPath(url);
   const pairs = url
     .slice(start + 1)
     .split('&')
@@ -225,5 +242,5 @@ export function maskCredentials(url: string): string {
       const rawName = end === -1 ? pair : pair.slice(0, end);
       return isSecretName(rawName) ? `${rawName}=***` : pair;
     });
-  return `${url.slice(0, start + 1)}${pairs.join('&')}`;
+  return `${maskPath(url.slice(0, start))}?${pairs.join('&')}`;
 }

@@ -1,4 +1,6 @@
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, {
   LogController,
@@ -53,8 +55,8 @@ class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     const status = reply.statusCode;
-    const url =
-      status === 400 || status === 401 ? request.url.split('?')[0] : maskCredentials(request.url);
+    const masked = maskCredentials(request.url);
+    const url = status === 400 || status === 401 ? masked.split('?')[0] : masked;
     const line = {
       req: { method: request.method, url },
       res: { statusCode: status },
@@ -64,6 +66,33 @@ class RequestLog extends LogController {
     if (error) reply.log.error(line, 'request errored');
     else reply.log.info(line, 'request completed');
   }
+}
+
+const NOSNIFF = ['x-content-type-options', 'nosniff'] as const;
+
+/**
+ * The answer to a request that could not be read at all (its headers too large, a request line
+ * that is not HTTP, one that stopped arriving), written on the connection, which then closes.
+ */
+function clientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'The request could not be read.'];
+  const body = JSON.stringify(refusal(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        `${NOSNIFF[0]}: ${NOSNIFF[1]}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n` +
+        body,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** The rest of the body is not read: the connection closes once the refusal is sent. */
@@ -99,10 +128,13 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       },
       routerOptions: { maxParamLength: 500 },
       ajv: { customOptions: { removeAdditional: false } },
-      // The router's own texts quote the address, and with it any key in its query.
+      clientErrorHandler: clientError,
+      // The router's own texts quote the address, and with it any key in its query. These are
+      // answered before any hook runs.
       frameworkErrors: (error, _request, reply) =>
         (reply as FastifyReply)
           .code(400)
+          .header(...NOSNIFF)
           .send(
             refusal(
               error.code === 'FST_ERR_BAD_URL'
@@ -146,6 +178,11 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
         })),
     );
 
+    // Before the CORS plugin, whose preflight answers end the request in a hook of its own.
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.header(...NOSNIFF);
+      done();
+    });
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
@@ -154,7 +191,6 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     });
     // Hooks of every request take a callback rather than a promise: they run on every reply.
     app.addHook('onRequest', (request, reply, done) => {
-      reply.header('x-content-type-options', 'nosniff');
       if (Number(request.headers['content-length']) > BODY_LIMIT) tooLarge(reply);
       else done();
     });

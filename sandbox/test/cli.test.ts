@@ -173,18 +173,23 @@ describe('request log', () => {
         });
         assert.equal(admin.status, 400);
         await fetch(`${url}/admin/trucks?token=${adminToken}`);
+        // The push stream's device token stands in its path.
+        const { token } = await (await fetch(`${url}/push/register`, { method: 'POST' })).json();
+        await fetch(`${url}/push/stream/${token}`, { method: 'HEAD' });
+        await fetch(`${url}/push/stream/${token}x?last_event_id=1`);
+        await fetch(`${url}/push/Stream/${token}/more`);
 
         const requests = () =>
           server.lines
             .filter((line) => line.startsWith('{'))
             .map((line) => JSON.parse(line))
             .filter((entry) => entry.req);
-        while (requests().length < read.length + unread.length + 3) {
+        while (requests().length < read.length + unread.length + 7) {
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
         const logged = server.lines.filter((line) => line.startsWith('{'));
         assert.deepEqual(
-          logged.filter((line) => line.includes(key) || line.includes(adminToken)),
+          logged.filter((line) => [key, adminToken, token].some((secret) => line.includes(secret))),
           [],
         );
         const urls = requests().map((entry) => [entry.res.statusCode, entry.req.url]);
@@ -196,6 +201,11 @@ describe('request log', () => {
           );
         }
         assert.ok(urls.some(([, logged]) => /^\/places\/.*&key=\*\*\*&components/.test(logged)));
+        assert.ok(urls.some(([status, logged]) => status === 200 && logged === '/push/stream/***'));
+        assert.ok(urls.some(([, logged]) => logged === '/push/stream/***?last_event_id=1'));
+        assert.ok(
+          urls.some(([status, logged]) => status === 404 && logged === '/push/Stream/***/more'),
+        );
         const refused = urls.filter(([status]) => status === 400 || status === 401);
         assert.equal(refused.length, unread.length + 2);
         assert.deepEqual(

@@ -261,7 +261,7 @@ describe('bad requests', () => {
       ['/places/autocomplete/json?input=Tanga', {}, 'no-store'],
       ['/push/register', { method: 'POST' }, 'no-store'],
       ['/no/such/page', {}, 'no-store'],
-      ['/generate/barcode/P-1', {}, 'public, max-age=86400, immutable'],
+      ['/generate/barcode/P-1', {}, 'private, no-store'],
     ];
     for (const [path, init, cacheControl] of cases) {
       const response = await fetch(`${sandbox.url}${path}`, init);
@@ -384,6 +384,56 @@ function form(fields: Record<string, string>): FormData {
   for (const [name, value] of Object.entries(fields)) body.append(name, value);
   return body;
 }
+
+describe("every kind of reply, the routes' own and those answered before them", () => {
+  let sandbox: Sandbox;
+  before(async () => {
+    sandbox = await Sandbox.start({ requestTimeoutMs: 300 });
+  });
+  after(() => sandbox.close());
+
+  /** Writes the text on a new connection and gives the head of what comes back. */
+  const exchange = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(sandbox.url);
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk;
+        if (received.includes('\r\n\r\n')) socket.destroy();
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received.split('\r\n\r\n')[0]!));
+      socket.setTimeout(10_000, () => reject(new Error('no answer')));
+    });
+
+  const request = (line: string, headers = '') =>
+    `${line} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`;
+
+  for (const [kind, text, status] of [
+    ['an address that cannot be decoded', request('GET /%zz'), 400],
+    [
+      'a CORS preflight',
+      request(
+        `OPTIONS ${API}/login`,
+        'Origin: http://localhost:8081\r\nAccess-Control-Request-Method: POST\r\n',
+      ),
+      204,
+    ],
+    ['a request line that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['headers too large', request('GET /', `X-Padding: ${'x'.repeat(20_000)}\r\n`), 431],
+    ['a request that stops arriving', `GET ${API}/truck/information HTTP/1.1\r\nHost: 1`, 408],
+    ['a body over the limit', request(`POST ${API}/login`, 'Content-Length: 100000\r\n'), 413],
+    ['an unknown path', request('GET /no/such/page'), 404],
+    ['a barcode', request('GET /generate/barcode/PK-1'), 200],
+  ] as const) {
+    it(`marks ${kind} nosniff`, { timeout: 15_000 }, async () => {
+      const head = await exchange(text);
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(head, /\r\nx-content-type-options: nosniff(\r\n|$)/i);
+    });
+  }
+});
 
 describe('a request that stops arriving', () => {
   let sandbox: Sandbox;

@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 
 import { asJsonObject } from '../models/jsonText';
 import { encodedComponent } from '../utils/wellFormedText';
@@ -48,12 +48,38 @@ export function isSuccessStatus(status: number): boolean {
 
 const DUPLICATE_KEY = /^Duplicate key/;
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const keepWrittenNumber: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined
+    ? new LosslessNumber(context.source)
+    : value;
+
+// Browsers tell a reviver the text each number was written with, so the engine's own parser can
+// keep it, many times faster than a parser written in JavaScript: a page of megabytes would
+// otherwise hold the screen up for most of a second. The phone's engine does not.
+const sourceReaches = (() => {
+  let source: string | undefined;
+  JSON.parse('[5.0]', (_key, value, context?: { source?: string }) => {
+    if (typeof value === 'number') source = context?.source;
+    return value;
+  });
+  return source === '5.0';
+})();
+
 /**
  * The reply as a JSON object whose numbers keep the text they were written with, or null.
  * A reply that repeats a key is read as a browser reads it, the last value winning.
  */
 export function parseJsonObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
+  if (sourceReaches) {
+    try {
+      return asJsonObject(JSON.parse(text, keepWrittenNumber));
+    } catch {
+      return null;
+    }
+  }
   try {
     return asJsonObject(parse(text));
   } catch (error) {

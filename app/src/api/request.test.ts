@@ -296,6 +296,22 @@ describe.each([
       await expect(request()).resolves.toMatchObject({ kind: 'ok' });
     });
 
+    it('logs only the head of a long body, and delivers all of it', async () => {
+      const trips = Array.from({ length: 5000 }, (_, id) => ({ id, name: 'Kariakoo Market Gate' }));
+      const body = JSON.stringify({ success: true, data: { trips } });
+      respond = () => ({ body });
+      const outcome = await request({ responseLine: { text: 'Response data: ' } });
+      expect(outcome.kind === 'ok' && (outcome.data as { trips: unknown[] }).trips).toHaveLength(
+        5000,
+      );
+      const line = lines.find((l) => l.includes('Response data: '))!;
+      const [, head, leftOut] = /Response data: (.*) … \((\d+) more characters not logged\)$/.exec(
+        line,
+      )!;
+      expect(body.startsWith(head!)).toBe(true);
+      expect(head!.length + Number(leftOut)).toBe(body.length);
+    });
+
     it('logs the delivered body as the screen asks', async () => {
       respond = () => ({ body: '{"success":true,"data":[]}' });
       await request({ responseLine: { text: 'Response data: ', plain: true } });

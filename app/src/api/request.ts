@@ -1,3 +1,5 @@
+import { stringify } from 'lossless-json';
+
 import { describeForLog, logPlain, type Logger } from '../utils/log';
 import { deleteUserPreferences } from '../utils/preferences_handler';
 import type { OrderedFields } from './contract';
@@ -40,6 +42,16 @@ export type RequestOutcome =
   /** A reply with a status outside the success set. */
   | { kind: 'status'; status: number };
 
+/** The text a message bar shows for a message that is not a text: its JSON text. */
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  try {
+    return stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
 /** The outcome of a delivered body, by the reply envelope. */
 export function outcomeOfBody(body: Reply): RequestOutcome {
   if (body.success === true) return { kind: 'ok', body, data: body.data };
@@ -49,7 +61,7 @@ export function outcomeOfBody(body: Reply): RequestOutcome {
   return {
     kind: 'refused',
     body,
-    message: (typeof first === 'string' ? first : describeForLog(first)) + ' ',
+    message: messageText(first) + ' ',
   };
 }
 
@@ -65,6 +77,8 @@ export async function sendRequest(options: RequestOptions): Promise<RequestOutco
     : client.post(options.url, options.fields));
 
   if (outcome.ok) {
+    // Only the head of a long body is written: the whole of a page of megabytes would hold the
+    // screen up for as long as it takes to copy it.
     const line = options.responseLine;
     if (line) {
       const text = line.text + describeForLog(outcome.body);

@@ -1,10 +1,15 @@
-import { stringify } from 'lossless-json';
+import { isLosslessNumber } from 'lossless-json';
 
 // Every console line of the app goes through here, so the truck key can be masked in one place.
 
 const MASK = '[truck key]';
 // Shorter texts are not masked: they could hide ordinary words of a line.
 const MIN_SECRET_LENGTH = 6;
+
+/** The most characters of a value (a reply body, a push payload) that a log line shows. */
+export const LOGGED_VALUE_LIMIT = 2000;
+/** The most characters of any one log line after its tag; a longer line is cut. */
+export const LOG_LINE_LIMIT = 2 * LOGGED_VALUE_LIMIT;
 
 const secrets = new Set<string>();
 
@@ -24,9 +29,46 @@ export function masked(text: string): string {
   return result;
 }
 
+/**
+ * How many characters at the end of a cut head could be the start of a credential that the cut
+ * split: those are left out too, so no part of a key reaches the log.
+ */
+function splitSecretTail(head: string): number {
+  let longest = 0;
+  for (const secret of secrets) {
+    for (let length = Math.min(secret.length - 1, head.length); length > longest; length--) {
+      if (head.endsWith(secret.slice(0, length))) {
+        longest = length;
+        break;
+      }
+    }
+  }
+  return longest;
+}
+
+/**
+ * Where a text cut at `end` may end: never inside a surrogate pair, and never with the start of
+ * a credential at the end.
+ */
+function safeEnd(text: string, end: number): number {
+  const last = text.charCodeAt(end - 1);
+  const whole = last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
+  return whole - splitSecretTail(text.slice(0, whole));
+}
+
+/** The head of a text that was cut, followed by how much was left out. */
+function cutText(text: string, end: number, leftOutAfter: number): string {
+  const safe = safeEnd(text, end);
+  return `${text.slice(0, safe)} … (${text.length - safe + leftOutAfter} more characters not logged)`;
+}
+
+/** The text, or its first `limit` characters and how much was left out. */
+const headOf = (text: string, limit: number) =>
+  text.length <= limit ? text : cutText(text, limit, 0);
+
 /** A console line without a tag. */
 export function logPlain(text: string): void {
-  console.log(masked(text));
+  console.log(masked(headOf(text, LOG_LINE_LIMIT)));
 }
 
 export interface Logger {
@@ -41,17 +83,130 @@ export function createLogger(tag: string, options: { blankLine: boolean }): Logg
   return {
     _logThis(text: string) {
       if (options.blankLine) console.log(' ');
-      console.log(masked(tag + text));
+      console.log(masked(tag + headOf(text, LOG_LINE_LIMIT)));
     },
   };
 }
 
-/** Text form of a value for a log line. */
+/** A character that the JSON text of a string writes as an escape. */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The length of a string's JSON text, measured without writing it where it can be. */
+const jsonLength = (text: string) =>
+  ESCAPED.test(text) ? JSON.stringify(text).length : text.length + 2;
+
+/**
+ * The JSON text of a decoded value, written only as far as `limit` characters; past that the
+ * rest is measured, not written, so a reply of megabytes costs a walk rather than a copy.
+ * Numbers keep their written form ("5.0" stays "5.0"). Throws on a value that refers to itself.
+ */
+class JsonHead {
+  private readonly parts: string[] = [];
+  private written = 0;
+  /** Characters of the JSON text past the limit. */
+  leftOut = 0;
+  private readonly parents: object[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  get text(): string {
+    return this.parts.join('');
+  }
+
+  private get full(): boolean {
+    return this.written >= this.limit;
+  }
+
+  private put(text: string): void {
+    const room = this.limit - this.written;
+    if (room <= 0) {
+      this.leftOut += text.length;
+      return;
+    }
+    if (room >= text.length) {
+      this.parts.push(text);
+      this.written += text.length;
+      return;
+    }
+    this.parts.push(text.slice(0, room));
+    this.written = this.limit;
+    this.leftOut += text.length - room;
+  }
+
+  private putText(text: string): void {
+    if (this.full) this.leftOut += jsonLength(text);
+    else this.put(JSON.stringify(text));
+  }
+
+  /** Writes the value; false when it has no JSON form (and nothing was written). */
+  value(value: unknown): boolean {
+    switch (typeof value) {
+      case 'string':
+        this.putText(value);
+        return true;
+      case 'number':
+      case 'boolean':
+        this.put(JSON.stringify(value));
+        return true;
+      case 'bigint':
+        this.put(value.toString());
+        return true;
+      case 'object':
+        break;
+      default:
+        return false;
+    }
+    if (value === null) this.put('null');
+    else if (isLosslessNumber(value)) this.put(value.toString());
+    else if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+      return this.value((value as { toJSON: () => unknown }).toJSON());
+    } else {
+      if (this.parents.includes(value)) throw new TypeError('A value that refers to itself');
+      this.parents.push(value);
+      if (Array.isArray(value)) this.array(value);
+      else this.object(value as Record<string, unknown>);
+      this.parents.pop();
+    }
+    return true;
+  }
+
+  private array(items: readonly unknown[]): void {
+    this.put('[');
+    for (let index = 0; index < items.length; index++) {
+      if (index > 0) this.put(',');
+      if (!this.value(items[index])) this.put('null');
+    }
+    this.put(']');
+  }
+
+  private object(object: Record<string, unknown>): void {
+    this.put('{');
+    let first = true;
+    for (const key of Object.keys(object)) {
+      const member = object[key];
+      if (member === undefined || typeof member === 'function' || typeof member === 'symbol') {
+        continue;
+      }
+      if (this.full) this.leftOut += (first ? 0 : 1) + jsonLength(key) + 1;
+      else this.put((first ? '' : ',') + JSON.stringify(key) + ':');
+      first = false;
+      this.value(member);
+    }
+    this.put('}');
+  }
+}
+
+/**
+ * Text form of a value for a log line: a text as it is, anything else as its JSON text; at most
+ * `LOGGED_VALUE_LIMIT` characters of it, followed by how many more there were.
+ */
 export function describeForLog(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return headOf(value, LOGGED_VALUE_LIMIT);
   try {
-    // Numbers of a decoded reply are written as they came ("5.0" stays "5.0").
-    return stringify(value) ?? String(value);
+    const json = new JsonHead(LOGGED_VALUE_LIMIT);
+    if (!json.value(value)) return String(value);
+    const text = json.text;
+    return json.leftOut === 0 ? text : cutText(text, text.length, json.leftOut);
   } catch {
     return String(value);
   }

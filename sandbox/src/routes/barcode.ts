@@ -42,9 +42,7 @@ export const barcodeRoutes: FastifyPluginAsyncTypebox<{ pool: BarcodePool }> = a
         .header('retry-after', '1')
         .send(refusal('The barcode service is busy: try again in a moment.'));
     }
-    return reply
-      .type('image/png')
-      .header('cache-control', 'public, max-age=86400, immutable')
-      .send(png);
+    // The picture carries a pickup code: no cache between here and the phone may keep it.
+    return reply.type('image/png').header('cache-control', 'private, no-store').send(png);
   });
 };

@@ -24,12 +24,16 @@ export type EventStreamConstructor = new (url: string) => EventStream;
 
 export interface HubReply {
   ok: boolean;
+  /** "opaqueredirect" for a redirect that was not followed. */
+  type?: string;
+  /** True when the platform followed a redirect (a phone's fetch does not let one be refused). */
+  redirected?: boolean;
   json(): Promise<unknown>;
 }
 
 export type HubFetch = (
   url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
+  init: { method: 'POST'; headers: Record<string, string>; body: string; redirect: 'manual' },
 ) => Promise<HubReply>;
 
 /** What the hub client needs of where it runs: a browser page, or a phone app in hub mode. */
@@ -67,12 +71,18 @@ export function createHubMessaging(hubUrl: string, env: HubEnvironment): PushMes
   let launchText: string | null = null;
   const held: PushPayload[] = [];
 
+  // The hub is trusted as the backend is: a redirect is a failure, never followed, so the device
+  // token comes from the hub and the subscription goes to it.
   async function post(path: string, body: object): Promise<unknown> {
     const reply = await env.fetch(`${base}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
       body: JSON.stringify(body),
+      redirect: 'manual',
     });
+    if (reply.type === 'opaqueredirect' || reply.redirected) {
+      throw new Error(`The push hub answered ${path} with a redirect`);
+    }
     if (!reply.ok) throw new Error(`The push hub answered ${path} with an error`);
     return reply.json();
   }

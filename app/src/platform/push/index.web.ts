@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { browserEnvironment, createHubMessaging } from './hub';
+import { FetchEventSource } from './sse';
 import type { PushMessaging } from './types';
 
 export const push: PushMessaging = createHubMessaging(
@@ -10,6 +11,7 @@ export const push: PushMessaging = createHubMessaging(
     history: window.history,
     localStorage: window.localStorage,
     fetch: (url, init) => window.fetch(url, init),
-    EventSource: window.EventSource,
+    // Not the browser's EventSource, which follows any redirect to wherever it points.
+    EventSource: FetchEventSource,
   }),
 );

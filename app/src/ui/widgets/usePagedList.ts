@@ -103,6 +103,16 @@ export function isEmptyListMarker(row: PagedListRow): boolean {
 }
 
 /**
+ * The items of a page that the list draws: the first `MAX_ROWS_PER_PAGE`; a page that is not a
+ * list has none. `dropped` counts the items left out.
+ */
+export function itemsOfPage(items: unknown): { drawn: unknown[]; dropped: number } {
+  const list: unknown[] = Array.isArray(items) ? items : [];
+  const drawn = list.slice(0, MAX_ROWS_PER_PAGE);
+  return { drawn, dropped: list.length - drawn.length };
+}
+
+/**
  * The rows of one page: one per item up to `MAX_ROWS_PER_PAGE`, or the no-items marker alone;
  * `dropped` counts the items left out.
  */
@@ -111,9 +121,8 @@ export function rowsOfPage<Row>(
   fromJson: (item: unknown) => Row,
   emptyListMarker: () => Row,
 ): { rows: Row[]; dropped: number } {
-  const list: unknown[] = Array.isArray(items) ? items : [];
-  const rows = list.slice(0, MAX_ROWS_PER_PAGE).map((item: unknown) => fromJson(item));
-  const dropped = list.length - rows.length;
+  const { drawn, dropped } = itemsOfPage(items);
+  const rows = drawn.map((item: unknown) => fromJson(item));
   return { rows: rows.length > 0 ? rows : [emptyListMarker()], dropped };
 }
 

@@ -5,6 +5,7 @@ import { tripJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
 import { logout } from '../../widgets/common_drawer';
+import { retrieveSavedJobsList } from './offlineReplies';
 import { JobsListPage } from './JobsListPage';
 
 const KEY = 'ABCD1234EFGH5678';
@@ -12,6 +13,8 @@ const KEY = 'ABCD1234EFGH5678';
 function page(trips: unknown[], nextPageUrl: string | null = null) {
   return { success: true, data: { trips: { data: trips, next_page_url: nextPageUrl } } };
 }
+
+type SavedPage = { trips: { data: Record<string, unknown>[] } };
 
 const trip = (number: string) =>
   tripJson({
@@ -64,6 +67,26 @@ describe('the saved jobs list', () => {
     expect(saved.getAllByTestId('trip-card')).toHaveLength(2);
     fireEvent.press(saved.getAllByText('Open')[1]!);
     expect(await screen.findByTestId('screen-JobDetails')).toBeTruthy();
+  });
+
+  it('keeps the first page as it is drawn: its first 200 trips, each member cut as its row holds it', async () => {
+    const trips = Array.from({ length: 250 }, (_, i) => trip(String(i + 1)));
+    trips[0] = {
+      ...trips[0],
+      pickup_address_name: 'Gate' + 'W'.repeat(100_000),
+      notes: 'N'.repeat(100_000),
+    };
+    await visit({ body: page(trips) });
+    const kept = ((await retrieveSavedJobsList(KEY))!.data as SavedPage).trips.data;
+    expect(kept).toHaveLength(200);
+    expect(kept[0].pickup_address_name).toMatch(/^GateW{1995}…$/);
+    expect(kept[0]).not.toHaveProperty('notes');
+
+    await openOffline();
+    const saved = within(screen.getByTestId('saved-jobs-list'));
+    expect(saved.getAllByTestId('trip-card')).toHaveLength(200);
+    expect(saved.getByText('Ref: TRP-200')).toBeTruthy();
+    expect(saved.getByText(/^GateW+…$/)).toBeTruthy();
   });
 
   it('is replaced by a newer good page, not by a refusal', async () => {
