@@ -17,7 +17,7 @@ import {
   setTruckTey,
 } from '../../utils/preferences_handler';
 import { registerForPush } from '../../utils/pushRegistration';
-import { sendFirstJobsPageEarly } from '../driver/jobs/useJobsList';
+import { sendFirstJobsPageEarly } from '../driver/jobs/firstJobsPage';
 import { MainDriverPage, prefetchWhenIdle } from '../screensOnDemand';
 import { useGuardedState } from '../widgets/useGuardedState';
 

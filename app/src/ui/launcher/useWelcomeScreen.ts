@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { replaceTop } from '../../navigation/navigation';
+import { platform } from '../../platform';
 import { homeFonts } from '../../styles/fontLoading';
 import { createLogger } from '../../utils/log';
 import { hasFcmToken } from '../../utils/preferences_handler';
@@ -50,6 +51,7 @@ export function useWelcomeScreen(bars: { _showWarningSnackBar: (text: string) =>
   // Registration runs once when the screen opens; the retry button runs it again.
   const onOpen = useEffectEvent(_initializeApp);
   useEffect(() => onOpen(), []);
+  useEffect(() => platform().appUpdate.firstScreenDrawn(), []);
   useEffect(() => prefetchWhenIdle([LoginScreen, MainDriverPage, homeFonts]), []);
 
   return { ...state, _initializeApp, _loginAsClient };

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
+import { endpointUrl, endpoints } from '../../../api/contract';
 import { HttpClient } from '../../../api/HttpClient';
 import { sendRequest } from '../../../api/request';
-import { City, DEFAULT_CITY_VALUES } from '../../../models/City';
 import { asJsonObject } from '../../../models/jsonText';
 import { Trip } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
+import { platform } from '../../../platform';
 import { createLogger } from '../../../utils/log';
 import { getTruckKey } from '../../../utils/preferences_handler';
 import { usePagedList } from '../../widgets/usePagedList';
 import { signOutOnUnauthenticated } from '../../widgets/useRecordLoad';
+import { jobsFields } from './firstJobsPage';
 import { useSavedJobsList } from './useSavedJobsList';
 
 const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
@@ -25,31 +26,6 @@ interface Bars {
 export function tripsPageOf(data: unknown) {
   const page = asJsonObject(asJsonObject(data)?.trips);
   return { items: page?.data, nextPageUrl: page?.next_page_url };
-}
-
-// Every request is centred on the default place; nothing on this screen changes it.
-const searchCity = new City(
-  DEFAULT_CITY_VALUES.cityName,
-  DEFAULT_CITY_VALUES.lat,
-  DEFAULT_CITY_VALUES.lng,
-);
-
-/** The fields of every jobs request of this truck. */
-function jobsFields(truckKey: string) {
-  return orderedFields(endpoints.latestAssignments, {
-    truck_key: truckKey,
-    center_lat: searchCity.lat,
-    center_lng: searchCity.lng,
-  });
-}
-
-/**
- * Sends the home's first jobs request ahead of the home, for the truck that is signing in or
- * coming back, so that its reply is on its way while the home's code is evaluated and drawn.
- */
-export function sendFirstJobsPageEarly(truckKey: string): void {
-  if (truckKey.trim() === '') return;
-  new HttpClient().postEarly(endpointUrl(endpoints.latestAssignments), jobsFields(truckKey));
 }
 
 export function useJobsList(bars: Bars) {
@@ -101,6 +77,13 @@ export function useJobsList(bars: Bars) {
     });
   });
   useEffect(() => onOpen(), []);
+
+  // The home's first jobs are the first screen of a returning driver: what is not needed for
+  // it (the web build's worker and its downloads) waits for them.
+  const firstPageDrawn = !list.isFirstLoad;
+  useEffect(() => {
+    if (firstPageDrawn) platform().appUpdate.firstScreenDrawn();
+  }, [firstPageDrawn]);
 
   // The list stays as it was when the details close. ("Detais" is the operation's given name.)
   const _viewMoreJobDetaisInfo = useCallback(async (_index: number, trip: Trip) => {
