@@ -35,18 +35,31 @@ function face(stem) {
   return { href: href(file), as: 'font', type: FONT_TYPES[path.extname(file)] };
 }
 
+// The chunk the on-demand screens share: off the start, fetched before the first of them
+// (ui/widgets/sharedChunk.ts), and preloaded with the home's chunk.
+const sharedFile = readdirSync(scriptsDir).find((name) => /^__common-.*\.js$/.test(name));
+const shared = sharedFile ? href(path.join(scriptsDir, sharedFile)) : null;
+
 const table = {
+  shared,
   welcome: WELCOME_FACES.map((stem) => face(stem)),
-  home: HOME_CHUNKS.map((stem) => ({
-    href: href(findIn(scriptsDir, stem, ['.js'])),
-    as: 'script',
-  })),
+  home: [
+    ...(shared ? [{ href: shared, as: 'script' }] : []),
+    ...HOME_CHUNKS.map((stem) => ({ href: href(findIn(scriptsDir, stem, ['.js'])), as: 'script' })),
+  ],
 };
 
 const html = readFileSync(page, 'utf8');
 if (!html.includes(MARKER)) throw new Error(`first-screen-preloads: ${page} has no ${MARKER}`);
-writeFileSync(page, html.replace(MARKER, JSON.stringify(table)));
+let written = html.replace(MARKER, JSON.stringify(table));
+if (shared) {
+  const tag = new RegExp(`<script src="${shared}"[^>]*></script>`);
+  if (!tag.test(written)) throw new Error(`first-screen-preloads: ${page} does not load ${shared}`);
+  written = written.replace(tag, '');
+}
+writeFileSync(page, written);
 console.log(
   `first-screen-preloads: ${table.welcome.length} files for the welcome, ` +
-    `${table.home.length} for the home in ${path.relative(process.cwd(), page)}`,
+    `${table.home.length} for the home, shared chunk ${shared ?? 'none'} off the start, ` +
+    `in ${path.relative(process.cwd(), page)}`,
 );

@@ -21,15 +21,6 @@ import { colors } from '../../styles/colors';
 import { MilvoTextStyles } from '../../styles/text';
 import { createLogger } from '../../utils/log';
 import { getTruckKey } from '../../utils/preferences_handler';
-import {
-  CargoDetailsPage,
-  DrawnBarcode,
-  JobDetailsPage,
-  MapPage,
-  PickPlacePage,
-  PlacesAutocompletePage,
-  prefetchWhenIdle,
-} from '../screensOnDemand';
 import { Icon, type IconName } from '../widgets/icons';
 import { useGuardedState } from '../widgets/useGuardedState';
 import { CargoesListPage } from './find_cargoes/AvailableCargoesListPage';
@@ -104,18 +95,6 @@ export function MainDriverPage() {
   useEffect(() => {
     void platform().orientation.lockPortrait('uprightOrUpsideDown');
   }, []);
-  useEffect(
-    () =>
-      prefetchWhenIdle([
-        JobDetailsPage,
-        CargoDetailsPage,
-        MapPage,
-        PickPlacePage,
-        PlacesAutocompletePage,
-        DrawnBarcode,
-      ]),
-    [],
-  );
   useDriverLocationReport(client, logger, truckKey, (currentPlace) => update({ currentPlace }));
   const { closeTripPaidDialogue } = usePushMessages(logger, state.pushQueue, updateQueue);
   const shownPayload = state.pushQueue[0] ?? null;

@@ -2,11 +2,9 @@ import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { replaceTop } from '../../navigation/navigation';
 import { platform } from '../../platform';
-import { homeFonts } from '../../styles/fontLoading';
 import { createLogger } from '../../utils/log';
 import { hasFcmToken } from '../../utils/preferences_handler';
 import { registerForPush } from '../../utils/pushRegistration';
-import { LoginScreen, MainDriverPage, prefetchWhenIdle } from '../screensOnDemand';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const { _logThis } = createLogger('==> @WelcomeScreen:: ', { blankLine: false });
@@ -52,7 +50,6 @@ export function useWelcomeScreen(bars: { _showWarningSnackBar: (text: string) =>
   const onOpen = useEffectEvent(_initializeApp);
   useEffect(() => onOpen(), []);
   useEffect(() => platform().appUpdate.firstScreenDrawn(), []);
-  useEffect(() => prefetchWhenIdle([LoginScreen, MainDriverPage, homeFonts]), []);
 
   return { ...state, _initializeApp, _loginAsClient };
 }
