@@ -19,7 +19,7 @@ import {
 } from '../ui/screensOnDemand';
 import { CoveredScreen } from '../ui/widgets/CoveredScreen';
 import { loadedOnDemand } from '../ui/widgets/onDemand';
-import { finishTopScreen, navigationRef } from './navigation';
+import { finishTopScreen, navigationRef, settleClosedScreens } from './navigation';
 import type { RootStackParamList } from './routes';
 
 // The one module of navigation/ that knows the screens: the stack of the app.
@@ -64,6 +64,7 @@ export function AppStack() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      onStateChange={settleClosedScreens}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'OrvaneTessu Driver' }}
     >
