@@ -10,10 +10,15 @@ function dynamicImportAsRequire() {
   };
 }
 
+// The UI library's own import rewrite: each component is taken from its own module, so the start
+// bundle holds only the components the start draws (through the library's index, every component
+// any screen uses would come with the first screen).
+const libraryImportsByModule = 'react-native-paper/babel';
+
 module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? [dynamicImportAsRequire] : [],
+    plugins: underJest ? [dynamicImportAsRequire] : [libraryImportsByModule],
   };
 };

@@ -22,7 +22,7 @@ const SOURCES = [
   'app/metro.libraryIcons.js',
   'app/package.json',
   'contract',
-  'scripts/preload-fonts.mjs',
+  'scripts/first-screen-preloads.mjs',
   'scripts/build-service-worker.mjs',
   'scripts/compress-web.mjs',
   'scripts/web-build-stamp.mjs',

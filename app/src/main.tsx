@@ -19,7 +19,7 @@ import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { homeFonts, useAppFonts } from './styles/fontLoading';
 import { paperTheme } from './styles/theme';
-import { sendFirstJobsPageEarly } from './ui/driver/jobs/useJobsList';
+import { sendFirstJobsPageEarly } from './ui/driver/jobs/firstJobsPage';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';

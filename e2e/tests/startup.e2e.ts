@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
 
 import { collectConsole } from '../support/console';
+import { enterTruckKey, loginButton } from '../support/shared';
 import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -50,4 +51,35 @@ test('a stored sign-in opens the driver home', async ({ page }) => {
   await page.goto(sandbox.url);
   await expect(page.getByText('My Jobs').first()).toBeVisible();
   expect(lines).toContain('==> @StartPage:: Driver Has logged in');
+});
+
+test("a returning driver's first jobs page is sent once, by the page, the key in its body only", async ({
+  page,
+}) => {
+  const truck = await sandbox.admin.createTruck({ registration_number: 'T 102 ABC' });
+  await page.goto(sandbox.url);
+  await page.getByText('Login', { exact: true }).click();
+  await enterTruckKey(page, truck.truck_key);
+  await loginButton(page).click();
+  await expect(page.getByText('My Jobs').first()).toBeVisible();
+
+  const jobsRequests: { url: string; body: string }[] = [];
+  let jobsAsked: () => void = () => {};
+  const asked = new Promise<void>((resolve) => (jobsAsked = resolve));
+  page.on('request', (request) => {
+    if (request.url().includes('/assignments/latest')) {
+      jobsRequests.push({ url: request.url(), body: request.postData() ?? '' });
+      jobsAsked();
+    }
+  });
+  // The app's code is held back until the jobs request has left: only the page can send it.
+  await page.route(/\/_expo\/static\/js\/web\/index-.*\.js$/, async (route) => {
+    await asked;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByText(' You do not have any job now')).toBeVisible();
+  expect(jobsRequests).toHaveLength(1);
+  expect(jobsRequests[0]!.url).not.toContain(truck.truck_key);
+  expect(jobsRequests[0]!.body).toContain(truck.truck_key);
 });

@@ -3,7 +3,7 @@ import { LosslessNumber, parse } from 'lossless-json';
 import { asJsonObject } from '../models/jsonText';
 import { encodedComponent } from '../utils/wellFormedText';
 import type { OrderedFields } from './contract';
-import { keepEarly, takeEarly } from './earlyReplies';
+import { keepEarly, sendAtNextStart, takeEarly } from './earlyReplies';
 import { createTransport } from './httpTransport';
 import type { Transport } from './httpTransport.types';
 
@@ -99,6 +99,12 @@ const askForJson: RequestHook = (headers) => {
   headers.Accept = 'application/json';
 };
 
+function requestHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  askForJson(headers);
+  return headers;
+}
+
 /**
  * One screen's HTTP client: the Accept hook, no time limits, JSON replies, and its own cookies
  * where the platform lets the app see them (browsers keep cookies themselves). The transport is
@@ -119,9 +125,14 @@ export class HttpClient {
     return takeEarly('POST', url, fields) ?? this.sendForm(url, fields);
   }
 
-  /** Sends the request now, for a screen that will make it soon (see earlyReplies). */
-  postEarly(url: string, fields: OrderedFields): void {
+  /**
+   * Sends the request now, for a screen that will make it soon (see earlyReplies). With
+   * `nextStartKeyField`, a browser's page sends it again by itself at its next start, the truck
+   * key read from the protected store into that field.
+   */
+  postEarly(url: string, fields: OrderedFields, nextStartKeyField?: string): void {
     keepEarly('POST', url, fields, () => this.sendForm(url, fields));
+    if (nextStartKeyField) sendAtNextStart(url, requestHeaders(), fields, nextStartKeyField);
   }
 
   private sendForm(url: string, fields: OrderedFields): Promise<HttpOutcome> {
@@ -131,8 +142,7 @@ export class HttpClient {
   }
 
   private async send(method: 'GET' | 'POST', url: string, body?: FormData): Promise<HttpOutcome> {
-    const headers: Record<string, string> = {};
-    askForJson(headers);
+    const headers = requestHeaders();
     const reply = await this.transport({ method, url, headers, body });
     if (!reply.arrived) return { ok: false, message: reply.message, kind: reply.kind };
     if (!isSuccessStatus(reply.status)) {

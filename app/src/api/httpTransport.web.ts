@@ -1,5 +1,6 @@
 import type { FailureKind } from './HttpClient';
 import { sameOrigin } from '../utils/origin';
+import { takeSentByPage } from './earlyReplies';
 import {
   isRedirectStatus,
   OTHER_ORIGIN,
@@ -22,13 +23,19 @@ function failureOf(error: unknown): { message: string; kind: FailureKind } {
  */
 export const createTransport: CreateTransport = () => async (request) => {
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      credentials: 'same-origin',
-      redirect: 'manual',
-    });
+    const response = await (takeSentByPage(
+      request.method,
+      request.url,
+      request.headers,
+      request.body,
+    ) ??
+      fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        credentials: 'same-origin',
+        redirect: 'manual',
+      }));
     if (response.type === 'opaqueredirect' || isRedirectStatus(response.status)) {
       return { arrived: false, message: REDIRECT_REFUSED, kind: 'other' };
     }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { platform } from '../platform';
@@ -10,6 +10,7 @@ import { WelcomeScreen } from '../ui/launcher/WelcomeScreen';
 import {
   BarcodeFullScreenPage,
   CargoDetailsPage,
+  fetchAheadFrom,
   JobDetailsPage,
   LoginScreen,
   MainDriverPage,
@@ -19,7 +20,7 @@ import {
 } from '../ui/screensOnDemand';
 import { CoveredScreen } from '../ui/widgets/CoveredScreen';
 import { loadedOnDemand } from '../ui/widgets/onDemand';
-import { finishTopScreen, navigationRef } from './navigation';
+import { finishTopScreen, navigationRef, settleClosedScreens } from './navigation';
 import type { RootStackParamList } from './routes';
 
 // The one module of navigation/ that knows the screens: the stack of the app.
@@ -33,8 +34,29 @@ const stackOptions = {
   ...(Platform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : {}),
 };
 
-function onDemandLayout(props: Parameters<typeof loadedOnDemand>[0]) {
-  return <CoveredScreen>{loadedOnDemand(props)}</CoveredScreen>;
+interface LayoutProps {
+  route: { name: string };
+  children: ReactNode;
+}
+
+/** Starts fetching what the screen leads to once the screen itself is drawn. */
+function FetchAhead({ route }: { route: string }) {
+  useEffect(() => fetchAheadFrom(route), [route]);
+  return null;
+}
+
+function withFetchAhead({ route, children }: LayoutProps) {
+  return (
+    <>
+      {children}
+      <FetchAhead route={route.name} />
+    </>
+  );
+}
+
+// Inside the screen's Suspense: a screen still waiting for its code does not fetch ahead yet.
+function onDemandLayout(props: LayoutProps) {
+  return <CoveredScreen>{loadedOnDemand({ children: withFetchAhead(props) })}</CoveredScreen>;
 }
 
 /** The app's stack of screens, from the start screen on. */
@@ -43,12 +65,13 @@ export function AppStack() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      onStateChange={settleClosedScreens}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'OrvaneTessu Driver' }}
     >
       <Stack.Navigator initialRouteName="Start" screenOptions={stackOptions}>
         <Stack.Screen name="Start" component={StartPage} />
-        <Stack.Screen name="Welcome" component={WelcomeScreen} />
+        <Stack.Screen name="Welcome" component={WelcomeScreen} layout={withFetchAhead} />
         <Stack.Screen name="Login" component={LoginScreen} layout={onDemandLayout} />
         <Stack.Screen name="MainDriver" component={MainDriverPage} layout={onDemandLayout} />
         <Stack.Screen name="CargoDetails" component={CargoDetailsPage} layout={onDemandLayout} />

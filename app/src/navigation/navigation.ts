@@ -88,3 +88,23 @@ export function settleResult(resultId: string | undefined, result: ResultMap | u
   waiting.delete(resultId);
   resolve?.(result);
 }
+
+/** The result ids of the screens on the stack at its last change. */
+let onStack = new Set<string>();
+
+/**
+ * Settles with nothing the wait of every pushed screen that has left the stack without a result
+ * (closed by the back key, the browser's back, or a screen that never gives one), so that no
+ * opener, nor what its wait holds, is kept after its screen is gone. The stack calls it at each
+ * change of its state.
+ */
+export function settleClosedScreens(): void {
+  if (!navigationRef.isReady()) return;
+  const now = new Set<string>();
+  for (const route of navigationRef.getRootState()?.routes ?? []) {
+    const resultId = (route.params as { resultId?: unknown } | undefined)?.resultId;
+    if (typeof resultId === 'string') now.add(resultId);
+  }
+  for (const resultId of onStack) if (!now.has(resultId)) settleResult(resultId, undefined);
+  onStack = now;
+}

@@ -1,5 +1,7 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { configureFonts, MD3LightTheme } from 'react-native-paper';
+// The library's `DefaultTheme` is its light theme: its import rewrite knows that name (not the
+// theme's own), so the start takes none of the library's other components with it.
+import { configureFonts, DefaultTheme as libraryLightTheme } from 'react-native-paper';
 
 import { colors } from './colors';
 import { fontFaces, fontFamilyOf } from './fonts';
@@ -9,11 +11,11 @@ const paleGrey = '#F5F5F5';
 
 /** The UI library's theme: our fonts and colours. */
 export const paperTheme = {
-  ...MD3LightTheme,
+  ...libraryLightTheme,
   fonts: configureFonts({ config: { fontFamily: fontFamilyOf(fontFaces.Ubuntu) } }),
   // The library's own palette is lavender; its surfaces (dialogs among them) take ours instead.
   colors: {
-    ...MD3LightTheme.colors,
+    ...libraryLightTheme.colors,
     primary: colors.cyan,
     onPrimary: colors.white,
     primaryContainer: paleCyan,

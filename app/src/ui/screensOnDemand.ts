@@ -1,8 +1,11 @@
+import type { RootStackParamList } from '../navigation/routes';
+import { homeFonts } from '../styles/fontLoading';
 import { onDemand, type OnDemand } from './widgets/onDemand';
+import { sharedCodeLoading } from './widgets/sharedChunk';
 import { whenIdle } from './widgets/whenIdle';
 
 // The start and welcome screens come with the app; every other screen is fetched when first
-// opened, or ahead of that by `prefetchWhenIdle` from the screen before it.
+// opened, or ahead of that once the screen before it is drawn (`fetchAheadFrom`).
 export const LoginScreen = onDemand(() => import('./auth/LoginScreen').then((m) => m.LoginScreen));
 export const MainDriverPage = onDemand(() =>
   import('./driver/MainDriverPage').then((m) => m.MainDriverPage),
@@ -31,12 +34,35 @@ export const BarcodeFullScreenPage = onDemand(() =>
  * dock without signal, say): fetched ahead so that it is here by then.
  */
 export const DrawnBarcode = {
-  preload: () => void import('./driver/jobs/DrawnBarcode').catch(() => undefined),
+  preload: () =>
+    void Promise.resolve(sharedCodeLoading())
+      .then(() => import('./driver/jobs/DrawnBarcode'))
+      .catch(() => undefined),
 };
 
-/** Fetches, once the page is idle, the code of the screens a driver opens next from here. */
-export function prefetchWhenIdle(
-  screens: readonly Pick<OnDemand<object>, 'preload'>[],
-): () => void {
+type Preloadable = Pick<OnDemand<object>, 'preload'>;
+
+/**
+ * What a driver opens next from each screen: its code is fetched once that screen is drawn, one
+ * piece per quiet moment of the page. The stack (navigation/AppStack.tsx) starts it; the screens
+ * themselves know nothing of it.
+ */
+const fetchedAheadFrom: Partial<Record<keyof RootStackParamList, readonly Preloadable[]>> = {
+  Welcome: [LoginScreen, MainDriverPage, homeFonts],
+  Login: [MainDriverPage, homeFonts],
+  MainDriver: [
+    JobDetailsPage,
+    CargoDetailsPage,
+    MapPage,
+    PickPlacePage,
+    PlacesAutocompletePage,
+    DrawnBarcode,
+    BarcodeFullScreenPage,
+  ],
+};
+
+/** Fetches, once the page is idle, the code of the screens a driver opens next from `route`. */
+export function fetchAheadFrom(route: string): () => void {
+  const screens = fetchedAheadFrom[route as keyof RootStackParamList] ?? [];
   return whenIdle(screens.map((screen) => screen.preload));
 }

@@ -2,6 +2,7 @@ import type { AppUpdate } from './types';
 
 export class FakeAppUpdate implements AppUpdate {
   reloads = 0;
+  firstScreensDrawn = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Plays a new version having been installed. */
@@ -18,5 +19,9 @@ export class FakeAppUpdate implements AppUpdate {
 
   reload() {
     this.reloads += 1;
+  }
+
+  firstScreenDrawn() {
+    this.firstScreensDrawn += 1;
   }
 }

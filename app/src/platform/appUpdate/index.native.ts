@@ -6,4 +6,5 @@ export const appUpdate: AppUpdate = {
     return () => {};
   },
   reload() {},
+  firstScreenDrawn() {},
 };

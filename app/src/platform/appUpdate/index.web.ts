@@ -19,13 +19,44 @@ function announce() {
   for (const listener of [...listeners]) listener();
 }
 
+// A start that never tells of its first screen (a configuration fault, say) still gets the worker.
+const FIRST_SCREEN_AT_THE_LATEST_MS = 20_000;
+// An idle callback this long means nothing is drawing or due.
+const QUIET_MS = 40;
+
+let firstScreenShown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+function whenLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+function whenQuiet(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const next = (deadline: IdleDeadline) => {
+      if (deadline.timeRemaining() >= QUIET_MS) resolve();
+      else requestIdleCallback(next);
+    };
+    requestIdleCallback(next);
+  });
+}
+
 /**
- * Registers the worker once the page has loaded, so that its downloads never compete with the
- * first screen; the worker library comes in a chunk of its own. A development server has none.
+ * Registers the worker once the first screen is drawn and the page is idle, so that its
+ * precache never competes with the first screen; the worker library comes in a chunk of its own.
+ * A development server has none.
  */
 async function start(): Promise<Workbox | null> {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   try {
+    await whenLoaded();
+    await Promise.race([
+      firstScreen,
+      new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_AT_THE_LATEST_MS)),
+    ]);
+    await whenQuiet();
     const { Workbox } = await import('workbox-window');
     const wb = new Workbox(WORKER_URL);
     // A new version waits until the driver chooses to reload: code never changes under a running
@@ -39,7 +70,7 @@ async function start(): Promise<Workbox | null> {
       if (isReloading) window.location.reload();
       else if (event.isUpdate) announce();
     });
-    void wb.register().catch(() => {});
+    void wb.register({ immediate: true }).catch(() => {});
     const check = () => void wb.update().catch(() => {});
     setInterval(check, CHECK_EVERY_MS);
     document.addEventListener('visibilitychange', () => {
@@ -59,6 +90,9 @@ export const appUpdate: AppUpdate = {
     return () => {
       listeners.delete(listener);
     };
+  },
+  firstScreenDrawn() {
+    firstScreenShown();
   },
   reload() {
     isReloading = true;

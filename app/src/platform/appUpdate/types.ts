@@ -8,4 +8,10 @@ export interface AppUpdate {
   onUpdateReady(listener: () => void): () => void;
   /** Starts the new version in place of the running one. */
   reload(): void;
+  /**
+   * Tells that the first screen a driver waits for is drawn (the welcome, or the home's first
+   * jobs); where the app installs its own updates, it starts doing so once the page is idle
+   * after that, so that it never competes with the first screen.
+   */
+  firstScreenDrawn(): void;
 }

@@ -7,7 +7,6 @@ import { branchOnOutcome, sendRequest, type RequestOutcome } from '../../api/req
 import { asJsonObject, textOfJson } from '../../models/jsonText';
 import { replaceTop } from '../../navigation/navigation';
 import { platform } from '../../platform';
-import { homeFonts } from '../../styles/fontLoading';
 import { OrvaneStringTool } from '../../utils/OrvaneStringTool';
 import { createLogger, logPlain, maskInLogs } from '../../utils/log';
 import {
@@ -17,8 +16,7 @@ import {
   setTruckTey,
 } from '../../utils/preferences_handler';
 import { registerForPush } from '../../utils/pushRegistration';
-import { sendFirstJobsPageEarly } from '../driver/jobs/useJobsList';
-import { MainDriverPage, prefetchWhenIdle } from '../screensOnDemand';
+import { sendFirstJobsPageEarly } from '../driver/jobs/firstJobsPage';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const logger = createLogger('==> @LoginScreen:: ', { blankLine: true });
@@ -119,7 +117,6 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
         none: () => _showDangerSnackBar('Internal Error, Try Again in a moment'),
         success: (data) => {
           _logThis('returned Token: ' + textOfJson(asJsonObject(data)?.truck));
-          MainDriverPage.preload();
           sendFirstJobsPageEarly(truckKey.current);
           void setTruckTey(truckKey.current).then(() => _gotoDriverHome());
         },
@@ -163,7 +160,6 @@ export function useLoginScreen({ _showWarningSnackBar, _showDangerSnackBar }: Ba
   });
   useEffect(() => onOpen(), []);
   // The home comes next; the welcome may have been left before it could fetch it.
-  useEffect(() => prefetchWhenIdle([MainDriverPage, homeFonts]), []);
 
   const keyError = state.autoValidate ? validateTruckKey(state.keyText) : null;
   return { ...state, keyError, onKeyTextChange, _checkFCMBBeforeLogin };

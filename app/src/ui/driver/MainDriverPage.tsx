@@ -20,16 +20,6 @@ import type { PushPayload } from '../../platform/push/types';
 import { colors } from '../../styles/colors';
 import { MilvoTextStyles } from '../../styles/text';
 import { createLogger } from '../../utils/log';
-import {
-  BarcodeFullScreenPage,
-  CargoDetailsPage,
-  DrawnBarcode,
-  JobDetailsPage,
-  MapPage,
-  PickPlacePage,
-  PlacesAutocompletePage,
-  prefetchWhenIdle,
-} from '../screensOnDemand';
 import { Icon, type IconName } from '../widgets/icons';
 import { useGuardedState } from '../widgets/useGuardedState';
 import { CargoesListPage } from './find_cargoes/AvailableCargoesListPage';
@@ -107,19 +97,6 @@ export function MainDriverPage() {
   useEffect(() => {
     void platform().orientation.lockPortrait('uprightOrUpsideDown');
   }, []);
-  useEffect(
-    () =>
-      prefetchWhenIdle([
-        JobDetailsPage,
-        CargoDetailsPage,
-        MapPage,
-        PickPlacePage,
-        PlacesAutocompletePage,
-        DrawnBarcode,
-        BarcodeFullScreenPage,
-      ]),
-    [],
-  );
   useDriverLocationReport(requests, logger, (currentPlace) => update({ currentPlace }));
   const { closeTripPaidDialogue } = usePushMessages(logger, state.pushQueue, updateQueue);
   const shownPayload = state.pushQueue[0] ?? null;

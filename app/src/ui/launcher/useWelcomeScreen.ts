@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { replaceTop } from '../../navigation/navigation';
-import { homeFonts } from '../../styles/fontLoading';
+import { platform } from '../../platform';
 import { createLogger } from '../../utils/log';
 import { hasFcmToken } from '../../utils/preferences_handler';
 import { registerForPush } from '../../utils/pushRegistration';
-import { LoginScreen, MainDriverPage, prefetchWhenIdle } from '../screensOnDemand';
 import { useGuardedState } from '../widgets/useGuardedState';
 
 const { _logThis } = createLogger('==> @WelcomeScreen:: ', { blankLine: false });
@@ -50,7 +49,7 @@ export function useWelcomeScreen(bars: { _showWarningSnackBar: (text: string) =>
   // Registration runs once when the screen opens; the retry button runs it again.
   const onOpen = useEffectEvent(_initializeApp);
   useEffect(() => onOpen(), []);
-  useEffect(() => prefetchWhenIdle([LoginScreen, MainDriverPage, homeFonts]), []);
+  useEffect(() => platform().appUpdate.firstScreenDrawn(), []);
 
   return { ...state, _initializeApp, _loginAsClient };
 }

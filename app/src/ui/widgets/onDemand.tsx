@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../../styles/colors';
 import { createLogger } from '../../utils/log';
 import { TryAgainButton } from './quick_widgets';
+import { sharedCodeLoading } from './sharedChunk';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
@@ -32,7 +33,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchCode = () =>
-    (pending ??= load().then(
+    (pending ??= (sharedCodeLoading()?.then(load) ?? load()).then(
       (screen) => (loaded = screen),
       (error: unknown) => {
         pending = null;

@@ -1,3 +1,5 @@
+import { sharedCodeLoading } from '../../widgets/sharedChunk';
+
 type Drawing = typeof import('./DrawnBarcode').default;
 
 let drawing: Drawing | null = null;
@@ -14,12 +16,14 @@ export function loadedDrawnBarcode(): Drawing | null {
  * evaluated, even when the failure is the network's.
  */
 export function loadDrawnBarcode(): Promise<Drawing> {
-  drawingLoad ??= import('./DrawnBarcode').then(
-    (module) => (drawing = module.default),
-    (error: unknown) => {
-      drawingLoad = null;
-      throw error;
-    },
-  );
+  drawingLoad ??= Promise.resolve(sharedCodeLoading())
+    .then(() => import('./DrawnBarcode'))
+    .then(
+      (module) => (drawing = module.default),
+      (error: unknown) => {
+        drawingLoad = null;
+        throw error;
+      },
+    );
   return drawingLoad;
 }

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { endpointUrl, endpoints, orderedFields } from '../../../api/contract';
-import { HttpClient } from '../../../api/HttpClient';
+import { endpointUrl, endpoints } from '../../../api/contract';
 import { TruckRequests } from '../../../api/truckRequests';
-import { City, DEFAULT_CITY_VALUES } from '../../../models/City';
 import { asJsonObject } from '../../../models/jsonText';
 import { Trip } from '../../../models/Trip';
 import { pushForResult } from '../../../navigation/navigation';
+import { platform } from '../../../platform';
 import { createLogger } from '../../../utils/log';
 import { usePagedList } from '../../widgets/usePagedList';
 import { signOutOnUnauthenticated } from '../../widgets/useRecordLoad';
+import { jobsSearchFields } from './firstJobsPage';
 import { useSavedJobsList } from './useSavedJobsList';
 
 const logger = createLogger('==> @PeopleListPage:: ', { blankLine: true });
@@ -26,29 +26,6 @@ export function tripsPageOf(data: unknown) {
   return { items: page?.data, nextPageUrl: page?.next_page_url };
 }
 
-// Every request is centred on the default place; nothing on this screen changes it.
-const searchCity = new City(
-  DEFAULT_CITY_VALUES.cityName,
-  DEFAULT_CITY_VALUES.lat,
-  DEFAULT_CITY_VALUES.lng,
-);
-
-/** The fields of every jobs request, beside the truck key. */
-const searchFields = { center_lat: searchCity.lat, center_lng: searchCity.lng };
-
-/**
- * Sends the home's first jobs request ahead of the home, for the truck that is signing in or
- * coming back, so that its reply is on its way while the home's code is evaluated and drawn.
- */
-export function sendFirstJobsPageEarly(truckKey: string): void {
-  if (truckKey.trim() === '') return;
-  const fields = orderedFields(endpoints.latestAssignments, {
-    ...searchFields,
-    truck_key: truckKey,
-  });
-  new HttpClient().postEarly(endpointUrl(endpoints.latestAssignments), fields);
-}
-
 export function useJobsList(bars: Bars) {
   const firstPageUrl = endpointUrl(endpoints.latestAssignments);
   const [requests] = useState(() => new TruckRequests(signOutOnUnauthenticated));
@@ -60,7 +37,7 @@ export function useJobsList(bars: Bars) {
       const outcome = await requests.send(endpoints.latestAssignments, {
         url: pageUrl,
         loggedUrl: firstPageUrl,
-        fields: searchFields,
+        fields: jobsSearchFields,
         logger,
         responseLine: { text: "Response data ('='): " },
         unknownStatusLine: 'server',
@@ -91,6 +68,13 @@ export function useJobsList(bars: Bars) {
     void requests.readTruckKey().then(() => _fetchTruckTrips());
   });
   useEffect(() => onOpen(), []);
+
+  // The home's first jobs are the first screen of a returning driver: what is not needed for
+  // it (the web build's worker and its downloads) waits for them.
+  const firstPageDrawn = !list.isFirstLoad;
+  useEffect(() => {
+    if (firstPageDrawn) platform().appUpdate.firstScreenDrawn();
+  }, [firstPageDrawn]);
 
   // The list stays as it was when the details close. ("Detais" is the operation's given name.)
   const _viewMoreJobDetaisInfo = useCallback(async (_index: number, trip: Trip) => {

@@ -1,0 +1,65 @@
+// Writes into a web build's index.html the table of files its first screens need, which the
+// page's own first script preloads beside the entry script: the welcome's faces for a driver who
+// is not signed in, the home's code and faces for one who is. A face or chunk asked for only by
+// the drawing would come after the entry script has been evaluated.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// The start and welcome screens: Ubuntu regular and bold, Quicksand, and the icon font of the
+// welcome's spinner. The home: its chunk only; its text is drawn with the fallback face until
+// its faces come, and on a phone's link its four faces (about 140 kB) would hold back the entry
+// script and the home's chunk by more than a second.
+const WELCOME_FACES = ['Ubuntu_400Regular', 'Ubuntu_700Bold', 'Quicksand_400Regular', 'AppIcons'];
+const HOME_CHUNKS = ['MainDriverPage'];
+const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
+// The marker in app/public/index.html that the table replaces.
+const MARKER = '/* first screens */ null';
+
+const root = path.resolve(process.argv[2] ?? 'dist');
+const fontsDir = path.join(root, 'assets/assets/fonts');
+const scriptsDir = path.join(root, '_expo/static/js/web');
+const page = path.join(root, 'index.html');
+
+const href = (file) => '/' + path.relative(root, file).split(path.sep).join('/');
+
+function findIn(dir, stem, extensions) {
+  const file = readdirSync(dir).find(
+    (name) => extensions.includes(path.extname(name)) && new RegExp(`^${stem}[.-]`).test(name),
+  );
+  if (!file) throw new Error(`first-screen-preloads: no file for ${stem} in ${dir}`);
+  return path.join(dir, file);
+}
+
+function face(stem) {
+  const file = findIn(fontsDir, stem, Object.keys(FONT_TYPES));
+  return { href: href(file), as: 'font', type: FONT_TYPES[path.extname(file)] };
+}
+
+// The chunk the on-demand screens share: off the start, fetched before the first of them
+// (ui/widgets/sharedChunk.ts), and preloaded with the home's chunk.
+const sharedFile = readdirSync(scriptsDir).find((name) => /^__common-.*\.js$/.test(name));
+const shared = sharedFile ? href(path.join(scriptsDir, sharedFile)) : null;
+
+const table = {
+  shared,
+  welcome: WELCOME_FACES.map((stem) => face(stem)),
+  home: [
+    ...(shared ? [{ href: shared, as: 'script' }] : []),
+    ...HOME_CHUNKS.map((stem) => ({ href: href(findIn(scriptsDir, stem, ['.js'])), as: 'script' })),
+  ],
+};
+
+const html = readFileSync(page, 'utf8');
+if (!html.includes(MARKER)) throw new Error(`first-screen-preloads: ${page} has no ${MARKER}`);
+let written = html.replace(MARKER, JSON.stringify(table));
+if (shared) {
+  const tag = new RegExp(`<script src="${shared}"[^>]*></script>`);
+  if (!tag.test(written)) throw new Error(`first-screen-preloads: ${page} does not load ${shared}`);
+  written = written.replace(tag, '');
+}
+writeFileSync(page, written);
+console.log(
+  `first-screen-preloads: ${table.welcome.length} files for the welcome, ` +
+    `${table.home.length} for the home, shared chunk ${shared ?? 'none'} off the start, ` +
+    `in ${path.relative(process.cwd(), page)}`,
+);
