@@ -111,10 +111,21 @@ function tally(pieces: Map<string, string[]>, key: (source: string) => string) {
   return tallies;
 }
 
-function readBuild(outDir: string) {
+/** The scripts index.html loads: what the first screen waits for. */
+function entryScripts(outDir: string): Set<string> {
+  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return new Set(
+    [...page.matchAll(/<script[^>]*\ssrc="\/?[^"]*?([^/"]+\.js)"/g)].map((match) => match[1]!),
+  );
+}
+
+/** Every script of the build, or with `entryOnly` the ones index.html loads. */
+function readBuild(outDir: string, entryOnly = false) {
   const jsDir = path.join(outDir, '_expo/static/js/web');
+  const entry = entryOnly ? entryScripts(outDir) : null;
   const pieces = new Map<string, string[]>();
   for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    if (entry && !entry.has(name)) continue;
     const code = readFileSync(path.join(jsDir, name), 'utf8');
     const map = JSON.parse(readFileSync(path.join(jsDir, name + '.map'), 'utf8')) as SourceMap;
     for (const [source, texts] of generatedBySource(code, map)) {
@@ -161,17 +172,23 @@ export async function bundleBreakdown({ rebuild = true } = {}): Promise<void> {
     await expoExport(floorDir, appWebBuild(builds.floor, ['--source-maps']));
     await expoExport(appDir, appWebBuild(builds.ours, ['--source-maps']));
   }
-  const pieces = { floor: readBuild(builds.floor), ours: readBuild(builds.ours) };
-
-  const total = (p: Map<string, string[]>) => tally(p, () => 'all').get('all')!;
-  const floorTotal = total(pieces.floor);
-  const oursTotal = total(pieces.ours);
-  console.log(
-    `floor ${floorTotal.raw} B (gzip ${floorTotal.gzip}), ours ${oursTotal.raw} B (gzip ${oursTotal.gzip})`,
-  );
-  printDifference('By package', tally(pieces.floor, groupOf), tally(pieces.ours, groupOf));
   const file = (source: string) => source.replace(/^\/(\.\.\/)*/, '');
-  printDifference('By file', tally(pieces.floor, file), tally(pieces.ours, file));
+  for (const entryOnly of [true, false]) {
+    const what = entryOnly ? 'the entry (the scripts index.html loads)' : 'every script';
+    const pieces = {
+      floor: readBuild(builds.floor, entryOnly),
+      ours: readBuild(builds.ours, entryOnly),
+    };
+    const total = (p: Map<string, string[]>) => tally(p, () => 'all').get('all')!;
+    const floorTotal = total(pieces.floor);
+    const oursTotal = total(pieces.ours);
+    console.log(
+      `\n== ${what}: floor ${floorTotal.raw} B (gzip ${floorTotal.gzip}), ` +
+        `ours ${oursTotal.raw} B (gzip ${oursTotal.gzip})`,
+    );
+    printDifference('By package', tally(pieces.floor, groupOf), tally(pieces.ours, groupOf));
+    printDifference('By file', tally(pieces.floor, file), tally(pieces.ours, file));
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

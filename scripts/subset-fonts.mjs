@@ -64,7 +64,8 @@ async function textFonts() {
   const text = latinText();
   for (const [face, source] of Object.entries(TEXT_FACES)) {
     const original = readFileSync(require.resolve(source));
-    const web = await subsetFont(original, text, { targetFormat: 'woff2' });
+    // Phone browsers draw without TrueType hinting; without it a face is less than half the size.
+    const web = await subsetFont(original, text, { targetFormat: 'woff2', noHinting: true });
     const phone = await subsetFont(original, text, { targetFormat: 'truetype' });
     writeFileSync(path.join(fontsOut, `${face}.woff2`), web);
     writeFileSync(path.join(fontsOut, `${face}.ttf`), phone);

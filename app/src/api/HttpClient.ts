@@ -1,7 +1,6 @@
-import { LosslessNumber, parse } from 'lossless-json';
-
 import { asJsonObject } from '../models/jsonText';
 import { encodedComponent } from '../utils/wellFormedText';
+import { EngineWrittenNumber } from '../utils/writtenNumber';
 import type { OrderedFields } from './contract';
 import { keepEarly, sendAtNextStart, takeEarly } from './earlyReplies';
 import { createTransport } from './httpTransport';
@@ -52,7 +51,7 @@ type SourceReviver = (key: string, value: unknown, context?: { source?: string }
 
 const keepWrittenNumber: SourceReviver = (_key, value, context) =>
   typeof value === 'number' && context?.source !== undefined
-    ? new LosslessNumber(context.source)
+    ? new EngineWrittenNumber(context.source)
     : value;
 
 // Browsers tell a reviver the text each number was written with, so the engine's own parser can
@@ -67,11 +66,16 @@ const sourceReaches = (() => {
   return source === '5.0';
 })();
 
+// Where the engine does not, the JSON library's parser is fetched with the first reply's request.
+let libraryParse: Promise<(text: string) => unknown> | null = null;
+const losslessParse = () =>
+  (libraryParse ??= import('lossless-json').then((library) => (text) => library.parse(text)));
+
 /**
  * The reply as a JSON object whose numbers keep the text they were written with, or null.
  * A reply that repeats a key is read as a browser reads it, the last value winning.
  */
-export function parseJsonObject(text: unknown): Record<string, unknown> | null {
+export async function parseJsonObject(text: unknown): Promise<Record<string, unknown> | null> {
   if (typeof text !== 'string') return null;
   if (sourceReaches) {
     try {
@@ -80,6 +84,7 @@ export function parseJsonObject(text: unknown): Record<string, unknown> | null {
       return null;
     }
   }
+  const parse = await losslessParse();
   try {
     return asJsonObject(parse(text));
   } catch (error) {
@@ -143,6 +148,7 @@ export class HttpClient {
 
   private async send(method: 'GET' | 'POST', url: string, body?: FormData): Promise<HttpOutcome> {
     const headers = requestHeaders();
+    if (!sourceReaches) void losslessParse();
     const reply = await this.transport({ method, url, headers, body });
     if (!reply.arrived) return { ok: false, message: reply.message, kind: reply.kind };
     if (!isSuccessStatus(reply.status)) {
@@ -154,7 +160,7 @@ export class HttpClient {
         body: reply.text,
       };
     }
-    const parsed = parseJsonObject(reply.text);
+    const parsed = await parseJsonObject(reply.text);
     if (parsed === null) {
       return {
         ok: false,

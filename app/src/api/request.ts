@@ -1,5 +1,4 @@
-import { stringify } from 'lossless-json';
-
+import { jsonTextOf } from '../utils/jsonHead';
 import { describeForLog, logPlain, type Logger } from '../utils/log';
 import { deleteUserPreferences } from '../utils/preferences_handler';
 import type { OrderedFields } from './contract';
@@ -46,7 +45,7 @@ export type RequestOutcome =
 function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   try {
-    return stringify(message) ?? String(message);
+    return jsonTextOf(message) ?? String(message);
   } catch {
     return String(message);
   }

@@ -1,16 +1,10 @@
-import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
-
 import { plainDecimal, pointedDecimal } from '../platform/numberText';
 import { pageText } from '../utils/cappedText';
+import { isWrittenNumber } from '../utils/writtenNumber';
+
+export { isWrittenNumber, type WrittenNumber } from '../utils/writtenNumber';
 
 export type JsonObject = Record<string, unknown>;
-
-/** A number of a decoded reply, which keeps the text it was written with ("5.0", "2e3"). */
-export type WrittenNumber = LosslessNumber;
-
-export function isWrittenNumber(value: unknown): value is WrittenNumber {
-  return isLosslessNumber(value);
-}
 
 /** The value as a string-keyed map when it is a plain object (not an array, date or the like). */
 export function asJsonObject(value: unknown): JsonObject | null {
