@@ -7,11 +7,12 @@ import { floorBuild, ourBuild } from './support/build.ts';
 import { FIRST_TRIP_CARD, signIn } from './support/driver.ts';
 import { RUNS, printFigures, type Figure } from './support/figures.ts';
 import { launchBrowser, phonePage, profileNote, WAIT_MS } from './support/phone.ts';
-import { installProbe, whenShown } from './support/probe.ts';
+import { installProbe, longestTaskBefore, whenShown } from './support/probe.ts';
 import { benchServer, type BenchServer } from './support/server.ts';
 
 const AIM_START_MS = 2000;
 const AIM_START_FLOOR = 1.5;
+const AIM_LONGEST_TASK_MS = 100;
 
 const CACHES = ['warm', 'cleared'] as const;
 type Cache = (typeof CACHES)[number];
@@ -47,7 +48,8 @@ async function floorReload(page: Page, server: BenchServer): Promise<number> {
 
 /**
  * A returning driver opening the app: from the reload's start to the first job card painted.
- * Yields too how many of the page's requests the service worker answered.
+ * Yields too the longest task until then and how many of the page's requests the service worker
+ * answered.
  */
 async function ourReload(page: Page, server: BenchServer) {
   await server.link.quiet();
@@ -59,7 +61,7 @@ async function ourReload(page: Page, server: BenchServer) {
   await page.reload({ waitUntil: 'commit' });
   const ms = await whenShown(page, FIRST_TRIP_CARD, WAIT_MS);
   page.off('response', count);
-  return { ms, fromWorker };
+  return { ms, longestTaskMs: await longestTaskBefore(page, ms), fromWorker };
 }
 
 /** The worker installed, its precache complete: what the next warm start finds. */
@@ -93,6 +95,7 @@ export async function benchStart(): Promise<void> {
 
     const floorMs: Record<Cache, number[]> = { warm: [], cleared: [] };
     const oursMs: Record<Cache, number[]> = { warm: [], cleared: [] };
+    const longestTaskMs: Record<Cache, number[]> = { warm: [], cleared: [] };
     const fromWorker: Record<Cache, number[]> = { warm: [], cleared: [] };
     for (let i = 0; i < RUNS; i++) {
       await workerReady(ours);
@@ -104,6 +107,7 @@ export async function benchStart(): Promise<void> {
         floorMs[cache].push(await floorReload(floor, floorServer));
         const reload = await ourReload(ours, server);
         oursMs[cache].push(reload.ms);
+        longestTaskMs[cache].push(reload.longestTaskMs);
         fromWorker[cache].push(reload.fromWorker);
       }
       console.log(`start: round ${i + 1}/${RUNS} done`);
@@ -123,6 +127,12 @@ export async function benchStart(): Promise<void> {
           values: oursMs[cache].map((ms, i) => ms / floorMs[cache][i]!),
           unit: 'x',
           max: cache === 'warm' ? AIM_START_FLOOR : undefined,
+        },
+        {
+          name: `${cache}: longest task until the first job card`,
+          values: longestTaskMs[cache],
+          unit: 'ms',
+          max: AIM_LONGEST_TASK_MS,
         },
       );
     }

@@ -29,6 +29,8 @@ declare global {
       taps: number[];
       /** performance.now() of each pointerup or touchend: one lift may give both. */
       lifts: number[];
+      /** [start, duration] of each task of the page over 50 ms, in ms of its clock. */
+      longTasks: [number, number][];
       whenShown(marker: Marker, timeoutMs: number): Promise<number>;
       whenGone(marker: Marker, timeoutMs: number): Promise<number>;
       recordFrames(): void;
@@ -52,8 +54,12 @@ const PROBE = `(() => {
     pageFrames: 0,
     taps: [],
     lifts: [],
+    longTasks: [],
   };
   window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) bench.longTasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   window.requestAnimationFrame = function (callback) {
     return nativeRaf((time) => {
       if (time !== lastPageFrame) {
@@ -224,6 +230,15 @@ export async function tapToShown(
 /** Waits until `marker` shows; yields the page's clock then (ms since its navigation). */
 export function whenShown(page: Page, marker: Marker, timeoutMs = WAIT_MS): Promise<number> {
   return page.evaluate(([m, t]) => window.__bench.whenShown(m, t), [marker, timeoutMs] as const);
+}
+
+/** The longest task of the page that began before `untilMs` (its clock), 0 if none was over 50 ms. */
+export function longestTaskBefore(page: Page, untilMs: number): Promise<number> {
+  return page.evaluate(
+    (until) =>
+      Math.max(0, ...window.__bench.longTasks.filter(([at]) => at < until).map(([, ms]) => ms)),
+    untilMs,
+  );
 }
 
 /** Waits until no `marker` is on the screen. */

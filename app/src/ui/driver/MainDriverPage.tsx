@@ -21,6 +21,7 @@ import { colors } from '../../styles/colors';
 import { MilvoTextStyles } from '../../styles/text';
 import { createLogger } from '../../utils/log';
 import { Icon, type IconName } from '../widgets/icons';
+import { useAfterFirstDrawing } from '../widgets/useAfterFirstDrawing';
 import { useGuardedState } from '../widgets/useGuardedState';
 import { CargoesListPage } from './find_cargoes/AvailableCargoesListPage';
 import { JobsListPage } from './jobs/JobsListPage';
@@ -53,10 +54,12 @@ const tabs: {
 
 const _tabIcon = (icon: IconName, color: string) => <Icon name={icon} size={32} color={color} />;
 
+// The tab bar comes in the task after the home's first drawing; its place is kept meanwhile.
 function TabBar(props: MaterialTopTabBarProps) {
+  const drawn = useAfterFirstDrawing();
   return (
-    <View role="navigation">
-      <MaterialTopTabBar {...props} />
+    <View role="navigation" style={!drawn && styles.tabBarPlace}>
+      {drawn && <MaterialTopTabBar {...props} />}
     </View>
   );
 }
@@ -145,6 +148,7 @@ const styles = StyleSheet.create({
   // At least 56 high: a larger font grows the tab instead of clipping its label.
   tab: { minHeight: 56, paddingTop: 6, alignItems: 'center' },
   tabBar: { backgroundColor: colors.white },
+  tabBarPlace: { minHeight: 58, backgroundColor: colors.white },
   tabItem: { padding: 0, minHeight: 56 },
   // The library takes the margins off each tab's width, so the indicator sits inset in its tab.
   indicator: { backgroundColor: colors.cyan, height: 2, marginHorizontal: 3 },

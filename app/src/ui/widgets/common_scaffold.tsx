@@ -17,6 +17,7 @@ import { ubuntu } from '../../styles/fonts';
 import { iconTouchArea } from '../../styles/touch';
 import { CommonDrawer } from './common_drawer';
 import { Icon } from './icons';
+import { useAfterFirstDrawing } from './useAfterFirstDrawing';
 import { useBackKeyCloses } from './useBackKeyCloses';
 
 const DRAWER_ELEVATION = 16;
@@ -90,6 +91,8 @@ export function CommonScaffold({
     () => setDrawerOpen(false),
   );
   const webDrags = showDrawer && Platform.OS === 'web';
+  // The closed drawer's entries are drawn after the screen's first drawing.
+  const drawerDrawn = useAfterFirstDrawing() || drawerOpen;
   const page = (
     <View style={styles.page}>
       <View
@@ -146,7 +149,7 @@ export function CommonScaffold({
       onClose={() => setDrawerOpen(false)}
       renderDrawerContent={() => (
         <View style={styles.body} {...(webDrags ? drags.drawer.panHandlers : {})}>
-          <CommonDrawer />
+          {drawerDrawn && <CommonDrawer />}
         </View>
       )}
       drawerStyle={[styles.drawer, drawerOpen && styles.drawerShadow]}
