@@ -64,7 +64,8 @@ async function round(page: Page) {
 /**
  * The JS heap over a long session: the job details and the cargo details opened and closed
  * round after round, the heap read after a forced collection at the end of each. Once the first
- * rounds have filled what a session keeps, it should stay flat.
+ * rounds have filled what a session keeps, the page's own objects should stay flat; the code the
+ * engine compiles as more functions grow hot is shown beside them.
  */
 export async function benchHeap(): Promise<void> {
   const server = await benchServer(await ourBuild(), 'demo');
@@ -82,6 +83,7 @@ export async function benchHeap(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     for (let i = 0; i < ROUNDS; i++) {
       await round(page);
+      await cdp.send('Runtime.discardConsoleEntries');
       heapKb.push((await heapMb(page)) * 1000);
       elements.push(await page.evaluate(() => document.getElementsByTagName('*').length));
       if (i + 1 === WARM_ROUNDS) warm = await heapParts(cdp);
@@ -117,7 +119,8 @@ export async function benchHeap(): Promise<void> {
         "what a session holds); the browser's own: its performance entries (bounded buffers) and " +
         'bookkeeping',
       'heap in use: JSHeapUsedSize after a forced collection at the end of each round (every ' +
-        `part), the slope of the least-squares line through rounds ${WARM_ROUNDS}-${ROUNDS}`,
+        'part, the console lines let go as above), the slope of the least-squares line through ' +
+        `rounds ${WARM_ROUNDS}-${ROUNDS}`,
       `JS heap after round 1: ${at(1)} MB, ${WARM_ROUNDS}: ${at(WARM_ROUNDS)} MB, ` +
         `${ROUNDS}: ${at(ROUNDS)} MB; elements: ${elements[0]}, ${elements[WARM_ROUNDS - 1]}, ` +
         `${elements[ROUNDS - 1]}`,
