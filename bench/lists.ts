@@ -21,8 +21,11 @@ import { benchServer, type BenchServer } from './support/server.ts';
 const ROWS = 1000;
 const PAGE_ROWS = 20;
 const TRUCK_KEY = 'BENCHKEY00000001';
-/** Each list is scrolled to its end this many times, from a reload; BENCH_LIST_RUNS sets it. */
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+/**
+ * Each list is scrolled to its end this many times, from a reload, and first after the load in
+ * half of them; BENCH_LIST_RUNS sets it.
+ */
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 4);
 const AIM_SLOW_FRAMES_PERCENT = 5;
 const AIM_HEAP_GROWTH_MB = 20;
 const SLOW_FRAME_MS = 50;
@@ -63,6 +66,7 @@ const LISTS = {
   jobs: {
     testId: 'jobs-list',
     card: 'trip-card',
+    tab: 'My Jobs',
     path: '/assignments/latest',
     end: 'No More trips found',
     longestFrameAimMs: 100,
@@ -70,6 +74,7 @@ const LISTS = {
   cargoes: {
     testId: 'cargoes-list',
     card: 'order-card',
+    tab: 'Find cargoes',
     path: '/cargoes/paginate',
     end: 'No More orders found',
     longestFrameAimMs: 200,
@@ -80,12 +85,14 @@ const slowShare = (frames: number[]) =>
   (100 * frames.filter((ms) => ms > SLOW_FRAME_MS).length) / frames.length;
 
 type List = (typeof LISTS)[keyof typeof LISTS];
+const LIST_NAMES = Object.keys(LISTS) as (keyof typeof LISTS)[];
 
 interface ListRun {
   frames: Frame[];
   pages: number;
   heapGrowthMb: number;
   mounted: number;
+  first: boolean;
 }
 
 /**
@@ -146,16 +153,21 @@ export async function benchLists(): Promise<void> {
     await page.goto(server.url);
     await signInAtFullSpeed(page, TRUCK_KEY);
 
-    const runs = Object.fromEntries(
-      Object.keys(LISTS).map((name) => [name, [] as ListRun[]]),
-    ) as Record<keyof typeof LISTS, ListRun[]>;
+    const runs = Object.fromEntries(LIST_NAMES.map((name) => [name, [] as ListRun[]])) as Record<
+      keyof typeof LISTS,
+      ListRun[]
+    >;
     for (let run = 0; run < LIST_RUNS; run++) {
       if (run > 0) {
         await page.reload();
         await whenShown(page, { testId: LISTS.jobs.card }, WAIT_MS);
       }
-      for (const [name, list] of Object.entries(LISTS) as [keyof typeof LISTS, List][]) {
-        if (name === 'cargoes') await page.getByRole('tab', { name: 'Find cargoes' }).click();
+      // Each run starts with the other list: the first list scrolled after a load also pays
+      // for compiling the code both lists share.
+      const order = run % 2 === 0 ? LIST_NAMES : [...LIST_NAMES].reverse();
+      for (const [at, name] of order.entries()) {
+        const list: List = LISTS[name];
+        if (at > 0 || name !== 'jobs') await page.getByRole('tab', { name: list.tab }).click();
         const heapBefore = await heapMb(page);
         const { frames, pages } = await scrollToEnd(page, list);
         runs[name].push({
@@ -163,6 +175,7 @@ export async function benchLists(): Promise<void> {
           pages,
           heapGrowthMb: (await heapMb(page)) - heapBefore,
           mounted: await page.getByTestId(list.card).count(),
+          first: at === 0,
         });
       }
       console.log(`lists: run ${run + 1}/${LIST_RUNS} done`);
@@ -204,7 +217,8 @@ export async function benchLists(): Promise<void> {
             `${each.frames.length} frames while scrolling, in ${seconds.toFixed(1)} s ` +
             `(${(scrolling[i]!.length / seconds).toFixed(0)} fps); of all frames ` +
             `${slowShare(ms(each.frames)).toFixed(1)} % over ${SLOW_FRAME_MS} ms; ` +
-            `${each.mounted} cards mounted at the end`,
+            `${each.mounted} cards mounted at the end` +
+            (each.first ? ', scrolled first after the load' : ''),
         );
       }
     }

@@ -788,7 +788,9 @@ describe('dependencies', () => {
     const patches = await fs.readdir(path.join(repoRoot, 'patches'));
     assert.ok(patches.length > 0);
     for (const patch of patches) {
-      const [, name, version] = patch.match(/^(.+)\+(\d+\.\d+\.\d+)\.patch$/);
+      const [, file, version] = patch.match(/^(.+)\+(\d+\.\d+\.\d+)\.patch$/);
+      // A scoped package's patch writes its slash as a plus.
+      const name = file.replace(/^(@[^+]+)\+/, '$1/');
       assert.equal(app.dependencies[name], version, `${name} is not pinned to ${version}`);
       const installed = JSON.parse(await fs.readFile(require.resolve(`${name}/package.json`)));
       assert.equal(installed.version, version, name);
