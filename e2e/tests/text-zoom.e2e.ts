@@ -197,6 +197,12 @@ for (const screen of screens) {
       await page.getByText('Change Location', { exact: true }).click();
       await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
       await check(page, testInfo, 'picker');
+      await page.getByText('Search locations', { exact: true }).click();
+      await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
+      await expect(page.getByText(/^Arusha, /).first()).toBeVisible();
+      await check(page, testInfo, 'place-search');
+      await page.goBack();
+      await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
       await page.goBack();
 
       await page.getByRole('tab', { name: 'My Jobs' }).click();
