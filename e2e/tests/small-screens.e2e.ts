@@ -182,5 +182,17 @@ test.describe('200 % zoom', () => {
     expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
     const labelBox = (await label.boundingBox())!;
     expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(dialogBox.x + dialogBox.width);
+
+    // The label's own example, typed, stays on one line of the field.
+    await page.getByTestId('bid-price').pressSequentially('1,900,000');
+    const room = await page.getByTestId('bid-price').evaluate((field: HTMLTextAreaElement) => {
+      const style = getComputedStyle(field);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const free =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { free, text: context.measureText(field.value).width };
+    });
+    expect(room.text).toBeLessThanOrEqual(room.free);
   });
 });

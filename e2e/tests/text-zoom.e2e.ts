@@ -197,6 +197,12 @@ for (const screen of screens) {
       await page.getByText('Change Location', { exact: true }).click();
       await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
       await check(page, testInfo, 'picker');
+      await page.getByText('Search locations', { exact: true }).click();
+      await page.getByTestId('places-search-field').pressSequentially('Aru', { delay: 120 });
+      await expect(page.getByText(/^Arusha, /).first()).toBeVisible();
+      await check(page, testInfo, 'place-search');
+      await page.goBack();
+      await expect(page.locator('.leaflet-marker-draggable')).toBeVisible();
       await page.goBack();
 
       await page.getByRole('tab', { name: 'My Jobs' }).click();
@@ -225,6 +231,20 @@ for (const screen of screens) {
         .click();
       await expect(page.getByText(/Waiting Payment/)).toBeVisible();
       await check(page, testInfo, 'job-details-unpaid');
+      await page.goBack();
+
+      await page.getByLabel('Open navigation menu').first().click();
+      await expect.poll(() => countOnScreen(logout)).toBe(1);
+      await page.getByRole('button', { name: /Logout$/ }).click();
+      await expect(page.getByText('Login', { exact: true })).toBeVisible();
+      await page.goBack();
+      const closed = page.getByText('OrvaneTessu has closed.', { exact: true });
+      await expect(closed).toBeVisible();
+      await check(page, testInfo, 'closed');
+      // Its text keeps clear of the screen's edges.
+      const closedBox = (await closed.boundingBox())!;
+      expect(closedBox.x).toBeGreaterThanOrEqual(16);
+      expect(closedBox.x + closedBox.width).toBeLessThanOrEqual(screen.viewport.width - 16);
     });
   });
 }

@@ -3,7 +3,7 @@ import {
   MaterialTopTabBar,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -77,6 +77,31 @@ function createTab(index: number, focused: boolean) {
   );
 }
 
+/**
+ * The tabs draw nothing of the home's own state: a push dialog coming or going leaves them, and
+ * the lists and the tab bar in them, as they were.
+ */
+const HomeTabs = memo(function HomeTabs(props: { initialLayout: { width: number } }) {
+  return (
+    <Tab.Navigator
+      initialRouteName="MyJobs"
+      initialLayout={props.initialLayout}
+      tabBarPosition="bottom"
+      tabBar={TabBar}
+      screenOptions={screenOptions}
+    >
+      {tabs.map((tab, index) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.page}
+          options={tabOptions[index]}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+});
+
 export function MainDriverPage() {
   // The pager's width from the first drawing: without it the other tabs wait for a measured
   // layout, and are made (and ask for their data) only as the first tab's rows come in.
@@ -106,34 +131,7 @@ export function MainDriverPage() {
 
   return (
     <View style={[styles.page, noTextSelection]}>
-      <Tab.Navigator
-        initialRouteName="MyJobs"
-        initialLayout={initialLayout}
-        tabBarPosition="bottom"
-        tabBar={TabBar}
-        screenOptions={{
-          swipeEnabled: true,
-          tabBarActiveTintColor: colors.cyan,
-          tabBarInactiveTintColor: colors.blueGrey,
-          tabBarIndicatorStyle: styles.indicator,
-          tabBarItemStyle: styles.tabItem,
-          tabBarStyle: styles.tabBar,
-          tabBarShowIcon: false,
-        }}
-      >
-        {tabs.map((tab, index) => (
-          <Tab.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tab.page}
-            options={{
-              tabBarLabel: ({ focused }) => createTab(index, focused),
-              tabBarAccessibilityLabel: tab.label,
-              lazy: false,
-            }}
-          />
-        ))}
-      </Tab.Navigator>
+      <HomeTabs initialLayout={initialLayout} />
       <TripPaidDialog
         payload={shownPayload}
         onOk={() => shownPayload && closeTripPaidDialogue(shownPayload, true)}
@@ -153,3 +151,19 @@ const styles = StyleSheet.create({
   // The library takes the margins off each tab's width, so the indicator sits inset in its tab.
   indicator: { backgroundColor: colors.cyan, height: 2, marginHorizontal: 3 },
 });
+
+const screenOptions = {
+  swipeEnabled: true,
+  tabBarActiveTintColor: colors.cyan,
+  tabBarInactiveTintColor: colors.blueGrey,
+  tabBarIndicatorStyle: styles.indicator,
+  tabBarItemStyle: styles.tabItem,
+  tabBarStyle: styles.tabBar,
+  tabBarShowIcon: false,
+};
+
+const tabOptions = tabs.map((tab, index) => ({
+  tabBarLabel: ({ focused }: { focused: boolean }) => createTab(index, focused),
+  tabBarAccessibilityLabel: tab.label,
+  lazy: false,
+}));

@@ -21,6 +21,6 @@ export function ClosedApp({ onOpenAgain }: { onOpenAgain: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  text: { ...ubuntu(400), fontSize: 18, color: colors.nearBlack },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { ...ubuntu(400), fontSize: 18, color: colors.nearBlack, textAlign: 'center' },
 });

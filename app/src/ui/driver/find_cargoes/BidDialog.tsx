@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { colors } from '../../../styles/colors';
@@ -12,6 +12,9 @@ const CANCEL_RED = '#F44336';
 const BID_LABEL = 'Example: TSH 1,900,000';
 // The narrowest field whose floating label shows the whole example.
 const BID_LABEL_WIDTH = 200;
+// On a screen narrower than this (large text) the dialog gives its margins to the field, so that
+// a price such as the example's stays on one line.
+const NARROW_SCREEN = 360;
 
 interface Props {
   open: boolean;
@@ -29,11 +32,20 @@ export function BidDialog({ open, price, onPriceChange, posting, onCancel, onSub
   // Where the field is too narrow for its floating label, the label stands above it and wraps.
   const [fieldWidth, setFieldWidth] = useState<number | null>(null);
   const labelAbove = fieldWidth !== null && fieldWidth < BID_LABEL_WIDTH;
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={onCancel} testID="bid-dialog">
+      <Dialog
+        visible={open}
+        onDismiss={onCancel}
+        style={narrow && styles.narrowDialog}
+        testID="bid-dialog"
+      >
         <Dialog.Title style={CustomTextStyles.boldBlackTextStyle}>What is your price?</Dialog.Title>
-        <Dialog.Content onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+        <Dialog.Content
+          style={narrow && styles.narrowContent}
+          onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
+        >
           {labelAbove && (
             <Text style={styles.labelAbove} aria-hidden>
               {BID_LABEL}
@@ -74,4 +86,6 @@ const styles = StyleSheet.create({
   // With large text the actions go onto two lines instead of past the dialog's edge.
   actions: { flexWrap: 'wrap', rowGap: 4 },
   labelAbove: { ...ubuntu(400), color: colors.cyan, marginBottom: 4 },
+  narrowDialog: { marginHorizontal: 8 },
+  narrowContent: { paddingHorizontal: 12 },
 });

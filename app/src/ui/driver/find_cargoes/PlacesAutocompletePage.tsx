@@ -112,6 +112,8 @@ const styles = StyleSheet.create({
   field: {
     ...ubuntu(400),
     flex: 1,
+    // The browser's input has a width of its own, which would push the bar off a narrow screen.
+    minWidth: 0,
     minHeight: 48,
     fontSize: 16,
     paddingVertical: 8,
