@@ -124,6 +124,21 @@ for (const screen of pickerScreens) {
         expect(intersect((await button.boundingBox())!, help)).toBe(false);
         expect(await reachable(button)).toBe(true);
       }
+
+      // The credit line stays on the map and takes taps, clear of the buttons and the pin.
+      const credit = page.locator('.leaflet-control-attribution');
+      const creditBox = (await credit.boundingBox())!;
+      const map = (await page.getByTestId('map-view').boundingBox())!;
+      expect(creditBox.y).toBeGreaterThanOrEqual(Math.max(map.y, 0));
+      expect(creditBox.y + creditBox.height).toBeLessThanOrEqual(
+        Math.min(map.y + map.height, screen.viewport.height) + 0.5,
+      );
+      expect(await reachable(credit)).toBe(true);
+      for (const link of await credit.locator('a').all()) expect(await reachable(link)).toBe(true);
+      for (const other of [...(await buttons.all()), page.locator('.leaflet-marker-draggable')]) {
+        expect(intersect((await other.boundingBox())!, creditBox)).toBe(false);
+      }
+
       const before = await mapScale(page);
       await page.locator('.leaflet-control-zoom-in').click();
       await expect.poll(() => mapScale(page)).toBe(before * 2);

@@ -52,8 +52,12 @@ function MapReady({ onMapCreated }: { onMapCreated?: (controller: MapController)
   // Told once, as the map is created.
   const announce = useEffectEvent(() =>
     onMapCreated?.({
-      animateCamera: (camera) =>
-        map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom),
+      animateCamera: (camera) => {
+        const target = L.latLng(camera.target.latitude, camera.target.longitude);
+        const shift = centreShift.get(map) ?? L.point(0, 0);
+        const centre = map.unproject(map.project(target, camera.zoom).add(shift), camera.zoom);
+        map.flyTo(centre, camera.zoom);
+      },
     }),
   );
   useEffect(() => announce(), [map]);
@@ -125,7 +129,7 @@ export default function LeafletMapView(props: MapViewProps) {
       <OfflineBase />
       {config.mapTilesUrl ? <TileLayer url={config.mapTilesUrl} /> : null}
       {gestures.zoom ? <ZoomButtons /> : null}
-      <ControlsPadding padding={props.mapPadding} />
+      <ControlsPadding padding={props.mapPadding} credit={props.creditPadding} />
       {props.myLocationEnabled ? <MyLocation showButton={props.myLocationButtonEnabled} /> : null}
       {props.markers.map((marker) => (
         <Pin key={marker.id} marker={marker} onDragEnd={props.onMarkerDragEnd} />
@@ -153,10 +157,23 @@ function ZoomButtons() {
   return null;
 }
 
-/** Moves the map's buttons in from the edges, clear of the views laid over the map. */
-function ControlsPadding({ padding }: { padding: MapViewProps['mapPadding'] }) {
+/** How far each map's view stands moved from its camera's target, for the room left free. */
+const centreShift = new WeakMap<L.Map, L.Point>();
+
+/**
+ * Moves the map's buttons in from the edges, clear of the views laid over the map; the credit line
+ * in its corner (bottom left) takes its own room where it is given.
+ */
+function ControlsPadding({
+  padding,
+  credit,
+}: {
+  padding: MapViewProps['mapPadding'];
+  credit: MapViewProps['creditPadding'];
+}) {
   const map = useMap();
   const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? {};
+  const creditRoom = credit ?? { top, right: 0, bottom, left };
   useEffect(() => {
     const container = map.getContainer();
     const corner = (vertical: string, horizontal: string) =>
@@ -166,7 +183,6 @@ function ControlsPadding({ padding }: { padding: MapViewProps['mapPadding'] }) {
     for (const [vertical, horizontal] of [
       ['top', 'left'],
       ['top', 'right'],
-      ['bottom', 'left'],
       ['bottom', 'right'],
     ] as const) {
       const element = corner(vertical, horizontal);
@@ -174,7 +190,21 @@ function ControlsPadding({ padding }: { padding: MapViewProps['mapPadding'] }) {
       element.style[vertical] = `${vertical === 'top' ? top : bottom}px`;
       element.style[horizontal] = `${horizontal === 'left' ? left : right}px`;
     }
-  }, [map, top, right, bottom, left]);
+    // As on the phone's map, the camera's target stands at the centre of the room left free.
+    const shift = L.point((right - left) / 2, (bottom - top) / 2);
+    const applied = centreShift.get(map) ?? L.point(0, 0);
+    if (!shift.equals(applied)) {
+      map.panBy(shift.subtract(applied), { animate: false });
+      centreShift.set(map, shift);
+    }
+    const creditCorner = corner('bottom', 'left');
+    if (creditCorner) {
+      creditCorner.style.bottom = `${creditRoom.bottom}px`;
+      creditCorner.style.left = `${creditRoom.left}px`;
+      // Kept off the buttons' side, the line wraps before it reaches them.
+      creditCorner.style.right = `${creditRoom.right}px`;
+    }
+  }, [map, top, right, bottom, left, creditRoom.bottom, creditRoom.left, creditRoom.right]);
   return null;
 }
 

@@ -62,6 +62,8 @@ export interface MapViewProps {
   trafficEnabled: boolean;
   gestures: MapGestures;
   mapPadding?: MapPadding;
+  /** Room kept free of the map's credit line, where it differs from the buttons' (the browser's map). */
+  creditPadding?: MapPadding;
   onMapCreated?: (controller: MapController) => void;
   /** Called with the point where the driver dropped a draggable pin. */
   onMarkerDragEnd?: (markerId: string, position: Position) => void;

@@ -87,11 +87,12 @@ function useColumnFit(fullHeight: number, width: number, failed: boolean) {
   const wideGap = slotFor(room + (lane ? helpOuter - wideOuter : 0)) + FAILURE_MARGINS;
   const needsLane = measured.column > 0 && wideHelp.width === width && wideGap < MAP_BUTTONS_HEIGHT;
   if (needsLane !== lane) setLane(needsLane);
-  const padding = Math.max(
-    0,
-    lane ? measured.bottom - helpOuter : measured.column - (measured.top + slot + FAILURE_MARGINS),
-  );
-  return { slot, padding, lane, measure };
+  // What the column covers below the gap: the help box, "Ok" and any bar.
+  const belowGap = Math.max(0, measured.column - (measured.top + slot + FAILURE_MARGINS));
+  const padding = lane ? Math.max(0, measured.bottom - helpOuter) : belowGap;
+  // The credit line stays in the gap, above the help box and left of the buttons.
+  const credit = { top: 0, right: MAP_BUTTONS_LANE, bottom: belowGap, left: 0 };
+  return { slot, padding, credit, lane, measure };
 }
 
 export function PickPlacePage() {
@@ -172,6 +173,7 @@ export function PickPlacePage() {
         }
         {...viewerMapSettings}
         mapPadding={{ top: 0, right: 0, bottom: fit.padding, left: 0 }}
+        creditPadding={fit.credit}
         onMapCreated={picker._onMapCreated}
         onMarkerDragEnd={picker._onMarkerDragEnd}
         testID="map-view"
