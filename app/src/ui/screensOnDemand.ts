@@ -1,7 +1,7 @@
 import type { RootStackParamList } from '../navigation/routes';
 import { homeFonts } from '../styles/fontLoading';
+import { loadDrawnBarcode } from './driver/jobs/drawnBarcodeCode';
 import { onDemand, type OnDemand } from './widgets/onDemand';
-import { sharedCodeLoading } from './widgets/sharedChunk';
 import { whenIdle } from './widgets/whenIdle';
 
 // The start and welcome screens come with the app; every other screen is fetched when first
@@ -34,10 +34,7 @@ export const BarcodeFullScreenPage = onDemand(() =>
  * dock without signal, say): fetched ahead so that it is here by then.
  */
 export const DrawnBarcode = {
-  preload: () =>
-    void Promise.resolve(sharedCodeLoading())
-      .then(() => import('./driver/jobs/DrawnBarcode'))
-      .catch(() => undefined),
+  preload: () => void loadDrawnBarcode().catch(() => undefined),
 };
 
 type Preloadable = Pick<OnDemand<object>, 'preload'>;
