@@ -17,27 +17,41 @@ const AIM_LONGEST_TASK_MS = 100;
 const CACHES = ['warm', 'cleared'] as const;
 type Cache = (typeof CACHES)[number];
 
+/** How the page comes back: reloaded, or opened again after it left its origin. */
+type Opening = { reload: true } | { url: string };
+
 /**
  * Empties the browser's HTTP cache and the origin's service worker and its caches, as a phone
- * that ran short of space does; the stored sign-in (local storage) stays.
+ * that ran short of space does; the stored sign-in (local storage) stays. The page leaves the
+ * origin first: a worker is unregistered only once no page uses it, and until then it would
+ * install itself again during the next load and precache over the same link.
  */
-async function clearCode(page: Page): Promise<void> {
+async function clearCode(page: Page): Promise<Opening> {
+  const url = page.url();
+  await page.goto('about:blank');
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', {
-      origin: new URL(page.url()).origin,
+      origin: new URL(url).origin,
       storageTypes: 'cache_storage,service_workers',
     });
   } finally {
     await cdp.detach();
   }
+  return { url };
+}
+
+function open(page: Page, opening: Opening) {
+  return 'url' in opening
+    ? page.goto(opening.url, { waitUntil: 'commit' })
+    : page.reload({ waitUntil: 'commit' });
 }
 
 /** The floor's first contentful paint after a reload, in ms from the reload's start. */
-async function floorReload(page: Page, server: BenchServer): Promise<number> {
+async function floorReload(page: Page, server: BenchServer, opening: Opening): Promise<number> {
   await server.link.quiet();
-  await page.reload({ waitUntil: 'commit' });
+  await open(page, opening);
   const fcp = await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     undefined,
@@ -51,14 +65,14 @@ async function floorReload(page: Page, server: BenchServer): Promise<number> {
  * Yields too the longest task until then and how many of the page's requests the service worker
  * answered.
  */
-async function ourReload(page: Page, server: BenchServer) {
+async function ourReload(page: Page, server: BenchServer, opening: Opening) {
   await server.link.quiet();
   let fromWorker = 0;
   const count = (response: { fromServiceWorker(): boolean }) => {
     if (response.fromServiceWorker()) fromWorker++;
   };
   page.on('response', count);
-  await page.reload({ waitUntil: 'commit' });
+  await open(page, opening);
   const ms = await whenShown(page, FIRST_TRIP_CARD, WAIT_MS);
   page.off('response', count);
   return { ms, longestTaskMs: await longestTaskBefore(page, ms), fromWorker };
@@ -100,12 +114,13 @@ export async function benchStart(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       await workerReady(ours);
       for (const cache of CACHES) {
-        if (cache === 'cleared') {
-          await clearCode(floor);
-          await clearCode(ours);
-        }
-        floorMs[cache].push(await floorReload(floor, floorServer));
-        const reload = await ourReload(ours, server);
+        const warm: Opening = { reload: true };
+        const opening = {
+          floor: cache === 'cleared' ? await clearCode(floor) : warm,
+          ours: cache === 'cleared' ? await clearCode(ours) : warm,
+        };
+        floorMs[cache].push(await floorReload(floor, floorServer, opening.floor));
+        const reload = await ourReload(ours, server, opening.ours);
         oursMs[cache].push(reload.ms);
         longestTaskMs[cache].push(reload.longestTaskMs);
         fromWorker[cache].push(reload.fromWorker);

@@ -45,9 +45,12 @@ function bundleSizes(buildDir: string): { entry: Size; all: Size } {
   const files = jsFiles(path.join(buildDir, '_expo/static/js/web'));
   if (files.length === 0) throw new Error(`No bundle under ${buildDir}`);
   const page = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  const loaded = new Set(
-    [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => match[1]!),
-  );
+  // Our page starts the entry's scripts from its table of first-screen files; the floor's are tags.
+  const table = page.match(/var files = (\{.*?\});\n/)?.[1];
+  const sources = table
+    ? (JSON.parse(table) as { scripts: string[] }).scripts
+    : [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
+  const loaded = new Set(sources.map((src) => src.replace(/^\//, '')));
   const entry = files.filter((file) => loaded.has(path.relative(buildDir, file)));
   if (entry.length === 0) throw new Error(`index.html of ${buildDir} loads no script of the build`);
   return { entry: sizeOf(entry), all: sizeOf(files) };

@@ -1,5 +1,5 @@
 // Writes into a web build's index.html the table of files its first screens need, which the
-// page's own first script preloads beside the entry script: the welcome's faces for a driver who
+// page's own first script preloads once the entry script has arrived: the welcome's faces for a driver who
 // is not signed in, the home's code and faces for one who is. A face or chunk asked for only by
 // the drawing would come after the entry script has been evaluated.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -51,15 +51,31 @@ const table = {
 
 const html = readFileSync(page, 'utf8');
 if (!html.includes(MARKER)) throw new Error(`first-screen-preloads: ${page} has no ${MARKER}`);
-let written = html.replace(MARKER, JSON.stringify(table));
+let written = html;
 if (shared) {
   const tag = new RegExp(`<script src="${shared}"[^>]*></script>`);
   if (!tag.test(written)) throw new Error(`first-screen-preloads: ${page} does not load ${shared}`);
   written = written.replace(tag, '');
 }
+// The page's first script starts the entry's scripts itself, in this order (app/public/index.html),
+// so that the first screen's files are asked for once the entry has arrived.
+const SCRIPT_TAG = /<script\b([^>]*)><\/script>/g;
+const scripts = [];
+written = written.replace(SCRIPT_TAG, (tag, attributes) => {
+  const src = attributes.match(/^\s+src="([^"]+\.js)"\s+defer\s*$/);
+  if (!src)
+    throw new Error(
+      `first-screen-preloads: ${page} loads a script in a way it cannot take over: ${tag}`,
+    );
+  scripts.push(src[1]);
+  return '';
+});
+if (scripts.length === 0) throw new Error(`first-screen-preloads: ${page} loads no script`);
+table.scripts = scripts;
+written = written.replace(MARKER, JSON.stringify(table));
 writeFileSync(page, written);
 console.log(
-  `first-screen-preloads: ${table.welcome.length} files for the welcome, ` +
-    `${table.home.length} for the home, shared chunk ${shared ?? 'none'} off the start, ` +
+  `first-screen-preloads: ${scripts.length} entry scripts, ${table.welcome.length} files for the ` +
+    `welcome, ${table.home.length} for the home, shared chunk ${shared ?? 'none'} off the start, ` +
     `in ${path.relative(process.cwd(), page)}`,
 );

@@ -17,7 +17,7 @@ import { config } from './config';
 import { AppStack } from './navigation/AppStack';
 import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
-import { homeFonts, useAppFonts } from './styles/fontLoading';
+import { declareFonts, homeFonts, useAppFonts } from './styles/fontLoading';
 import { paperTheme } from './styles/theme';
 import { sendFirstJobsPageEarly } from './ui/driver/jobs/firstJobsPage';
 import { ClosedApp } from './ui/launcher/ClosedApp';
@@ -171,13 +171,17 @@ export function main(services: PlatformServices) {
   installPlatform(services);
   keepAnimationsOffMissingNativeDriver();
   askForPushTokenEarly();
-  // A returning driver's home is fetched while the start screen runs its checks.
-  void hasLoggedIn().then((loggedIn) => {
-    if (!loggedIn) return;
-    MainDriverPage.preload();
-    homeFonts.preload();
-    void getTruckKey().then(sendFirstJobsPageEarly);
-  });
+  // A returning driver's home is fetched while the start screen runs its checks, and its faces
+  // after it: on a slow link the code comes first, the text is drawn in the fallback face until
+  // they come.
+  void hasLoggedIn().then(
+    (loggedIn) => {
+      if (!loggedIn) return declareFonts();
+      void getTruckKey().then(sendFirstJobsPageEarly);
+      void MainDriverPage.preload().then(homeFonts.preload);
+    },
+    () => declareFonts(),
+  );
   _logThis('Creating the application root');
   return function App() {
     return (

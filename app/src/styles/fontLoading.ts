@@ -2,7 +2,8 @@ import { useFonts } from 'expo-font';
 
 import { fontFaces } from './fonts';
 
-/** On a phone every face is loaded before the first frame: nothing to ask for ahead. */
+/** On a phone every face is loaded before the first frame: nothing to declare or ask for ahead. */
+export const declareFonts = () => undefined;
 export const homeFonts = { preload: () => undefined };
 
 /**

@@ -3,7 +3,8 @@ import { Asset } from 'expo-asset';
 import { fontFaces } from './fonts';
 
 // Latin subsets written by `npm run fonts -w app`. The browser draws with the fallback face of
-// `fontFamilyOf` at once and fetches a face only when some text on screen uses it.
+// `fontFamilyOf` at once and, once the faces are declared, fetches a face only when some text on
+// screen uses it.
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes assets by require */
 const files: Record<string, number> = {
   [fontFaces.UbuntuLight]: require('../../assets/fonts/Ubuntu_300Light.woff2'),
@@ -32,7 +33,11 @@ function installSheet() {
   document.head.appendChild(style);
 }
 
-installSheet();
+/**
+ * Declares the faces. A returning driver's start declares them only once the home's code has
+ * arrived (see `homeFonts`), so that on a slow link the faces do not share it with that code.
+ */
+export const declareFonts = installSheet;
 
 /**
  * The faces the home draws with beyond those index.html preloads: asked for ahead, so that its
@@ -40,6 +45,7 @@ installSheet();
  */
 export const homeFonts = {
   preload: () => {
+    installSheet();
     if (typeof document === 'undefined' || !document.fonts) return;
     for (const family of [fontFaces.UbuntuLight, fontFaces.UbuntuMedium]) {
       void document.fonts.load(`1em "${family}"`).catch(() => undefined);

@@ -1,7 +1,7 @@
 import type { RootStackParamList } from '../navigation/routes';
 import { homeFonts } from '../styles/fontLoading';
 import { loadDrawnBarcode } from './driver/jobs/drawnBarcodeCode';
-import { onDemand, type OnDemand } from './widgets/onDemand';
+import { onDemand } from './widgets/onDemand';
 import { whenIdle } from './widgets/whenIdle';
 
 // The start and welcome screens come with the app; every other screen is fetched when first
@@ -37,7 +37,9 @@ export const DrawnBarcode = {
   preload: () => void loadDrawnBarcode().catch(() => undefined),
 };
 
-type Preloadable = Pick<OnDemand<object>, 'preload'>;
+interface Preloadable {
+  preload: () => unknown;
+}
 
 /**
  * What a driver opens next from each screen: its code is fetched once that screen is drawn, one

@@ -22,7 +22,10 @@ class ScreenLoadError extends Error {
 }
 
 /** A component whose code is fetched on demand; `preload` fetches it ahead of the first drawing. */
-export type OnDemand<P extends object> = ComponentType<P> & { preload: () => void };
+export type OnDemand<P extends object> = ComponentType<P> & {
+  /** Settles once the code has arrived or failed to. */
+  preload: () => Promise<void>;
+};
 
 /**
  * A screen whose code is fetched when it is first drawn (or preloaded), and again after a failed
@@ -52,7 +55,10 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     return <Screen {...props} />;
   }
   // A failed preload is forgotten; the drawing fetches again and offers "Try again" if it fails.
-  OnDemandScreen.preload = () => void fetchCode().catch(() => {});
+  OnDemandScreen.preload = () => fetchCode().then(
+    () => undefined,
+    () => undefined,
+  );
   return OnDemandScreen;
 }
 
