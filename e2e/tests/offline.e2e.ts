@@ -218,12 +218,12 @@ function secondBuild(): string {
   }
   const indexFile = path.join(folder, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
-  const entry = page.match(/src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/)![1]!;
+  const entry = page.match(/"\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/)![1]!;
   const changed = entry.replace(/-[0-9a-f]+\.js$/, `-${'e'.repeat(32)}.js`);
   const script = readFileSync(path.join(folder, entry), 'utf8');
   writeFileSync(path.join(folder, changed), 'window.__secondBuild = true;\n' + script);
   rmSync(path.join(folder, entry));
-  writeFileSync(indexFile, page.replace(entry, changed));
+  writeFileSync(indexFile, page.replaceAll(entry, changed));
   execFileSync(process.execPath, [path.join(root, 'scripts/build-service-worker.mjs'), folder]);
   return folder;
 }
