@@ -40,8 +40,16 @@ function face(stem) {
 const sharedFile = readdirSync(scriptsDir).find((name) => /^__common-.*\.js$/.test(name));
 const shared = sharedFile ? href(path.join(scriptsDir, sharedFile)) : null;
 
+// The push hub as the bundle sees it (app/src/config.ts); the page registers a new device
+// there by itself only when the hub is on the page's own origin.
+const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL;
+const hub =
+  process.env.EXPO_PUBLIC_PUSH_HUB_URL ||
+  (backendUrl ? `${backendUrl.replace(/\/+$/, '')}/push` : '/push');
+
 const table = {
   shared,
+  hub,
   welcome: WELCOME_FACES.map((stem) => face(stem)),
   home: [
     ...(shared ? [{ href: shared, as: 'script' }] : []),

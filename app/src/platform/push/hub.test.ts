@@ -9,6 +9,7 @@ import {
   type HubFetch,
   type StreamEvent,
 } from './hub';
+import { fetchTakingPageRegister } from './sentByPage';
 import { launchMessageOf, pushMessageLink, withoutLaunchMessage } from './link';
 import type { PushPayload } from './types';
 import { recordingHandlers } from '../../../test/pushHandlers';
@@ -331,5 +332,75 @@ describe('the message link', () => {
     ['http://host/?push_message=%7B%22a%22%3A%22x+y%22%7D', { a: 'x y' }],
   ])('reads %s as %j', (href, expected) => {
     expect(launchMessageOf(href)).toEqual(expected);
+  });
+});
+
+describe('the registration index.html sent before the app', () => {
+  const HEADERS = { 'content-type': 'application/json', accept: 'application/json' };
+
+  function sentByPage(reply: Partial<Response>, overrides: { url?: string; body?: string } = {}) {
+    window.__registerSentByPage = {
+      url: `${HUB}/register`,
+      headers: HEADERS,
+      body: '{}',
+      sentAt: performance.now(),
+      response: Promise.resolve(reply as Response),
+      ...overrides,
+    };
+  }
+
+  function hubTakingOver(browser: ReturnType<typeof fakeBrowser>) {
+    return createHubMessaging(
+      HUB,
+      browserEnvironment({ ...browser, fetch: fetchTakingPageRegister(browser.fetch) }),
+    );
+  }
+
+  afterEach(() => {
+    delete window.__registerSentByPage;
+    jest.restoreAllMocks();
+  });
+
+  it('is taken over once, and a later registration goes out as usual', async () => {
+    const browser = fakeBrowser();
+    sentByPage({ ok: true, json: async () => ({ token: 'page token' }) });
+    expect(await hubTakingOver(browser).getToken()).toBe('page token');
+    expect(browser.posted).toEqual([]);
+    expect(window.__registerSentByPage).toBeUndefined();
+
+    browser.stored.clear();
+    expect(await hubTakingOver(browser).getToken()).toBe('device token/1');
+    expect(browser.posted).toEqual([{ path: '/register', body: {} }]);
+  });
+
+  it.each<[string, Partial<Response>]>([
+    ['a redirect it refused', { ok: false, type: 'opaqueredirect', json: async () => ({}) }],
+    ['a redirect followed', { ok: true, redirected: true, json: async () => ({ token: 'x' }) }],
+    ['an error', { ok: false, json: async () => ({}) }],
+  ])('is a failed registration when the hub answered it with %s', async (_case, reply) => {
+    const browser = fakeBrowser();
+    sentByPage(reply);
+    const push = hubTakingOver(browser);
+    expect(await push.getToken()).toBeNull();
+    expect(browser.posted).toEqual([]);
+    // The retry asks the hub itself.
+    expect(await push.getToken()).toBe('device token/1');
+  });
+
+  it.each<[string, () => void]>([
+    ['another hub', () => sentByPage({}, { url: 'http://127.0.0.1:9999/push/register' })],
+    ['another body', () => sentByPage({}, { body: '{"a":1}' })],
+    [
+      'one sent too long ago',
+      () => {
+        sentByPage({});
+        jest.spyOn(performance, 'now').mockReturnValue(performance.now() + 10_001);
+      },
+    ],
+  ])('is not taken for %s', async (_case, send) => {
+    const browser = fakeBrowser();
+    send();
+    expect(await hubTakingOver(browser).getToken()).toBe('device token/1');
+    expect(browser.posted).toEqual([{ path: '/register', body: {} }]);
   });
 });

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { browserEnvironment, createHubMessaging } from './hub';
+import { fetchTakingPageRegister } from './sentByPage';
 import { FetchEventSource } from './sse';
 import type { PushMessaging } from './types';
 
@@ -10,7 +11,7 @@ export const push: PushMessaging = createHubMessaging(
     location: window.location,
     history: window.history,
     localStorage: window.localStorage,
-    fetch: (url, init) => window.fetch(url, init),
+    fetch: fetchTakingPageRegister((url, init) => window.fetch(url, init)),
     // Not the browser's EventSource, which follows any redirect to wherever it points.
     EventSource: FetchEventSource,
   }),
