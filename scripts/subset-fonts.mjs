@@ -1,7 +1,8 @@
 // Writes the app's fonts from the packaged ones: a Latin subset of each text face the app uses, as
 // two WOFF2 files for the web build (the two parts of app/src/styles/fontRanges.json) and as one
 // TTF for the phones (their font loaders take no WOFF2 and no unicode-range), and an icon font
-// holding only the glyphs named in app/src/ui/widgets/iconNames.json, with its glyph map and the IconName type beside it.
+// holding only the glyphs named in app/src/ui/widgets/iconNames.json, with its glyph map and the
+// IconName type beside it.
 //
 //   node scripts/subset-fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -39,7 +40,10 @@ const ICON_FONT_NAME = 'AppIcons';
 function textOf(ranges) {
   let text = '';
   for (const range of ranges) {
-    const [from, to = from] = range.replace(/^U\+/, '').split('-').map((hex) => parseInt(hex, 16));
+    const [from, to = from] = range
+      .replace(/^U\+/, '')
+      .split('-')
+      .map((hex) => parseInt(hex, 16));
     for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
   }
   return text;
