@@ -5,11 +5,17 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The start and welcome screens: Ubuntu regular and bold, Quicksand, and the icon font of the
-// welcome's spinner. The home: its chunk only; its text is drawn with the fallback face until
-// its faces come, and on a phone's link its four faces (about 140 kB) would hold back the entry
-// script and the home's chunk by more than a second.
-const WELCOME_FACES = ['Ubuntu_400Regular', 'Ubuntu_700Bold', 'Quicksand_400Regular', 'AppIcons'];
+// The start and welcome screens: the basic files of Ubuntu regular and bold and of Quicksand
+// (app/src/styles/fontRanges.json; the rest of each face only when a page draws one of its
+// characters), and the icon font of the welcome's spinner. The home: its chunk only; its text is
+// drawn with the fallback face until its faces come, and on a phone's link its four faces would
+// hold back the entry script and the home's chunk.
+const WELCOME_FACES = [
+  'Ubuntu_400Regular.basic',
+  'Ubuntu_700Bold.basic',
+  'Quicksand_400Regular.basic',
+  'AppIcons',
+];
 const HOME_CHUNKS = ['MainDriverPage'];
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
 // The marker in app/public/index.html that the table replaces.
@@ -22,12 +28,18 @@ const page = path.join(root, 'index.html');
 
 const href = (file) => '/' + path.relative(root, file).split(path.sep).join('/');
 
+// The one file of the build named by a stem and its content hash (`stem.hash.ext`, `stem-hash.js`).
 function findIn(dir, stem, extensions) {
-  const file = readdirSync(dir).find(
-    (name) => extensions.includes(path.extname(name)) && new RegExp(`^${stem}[.-]`).test(name),
+  const named = new RegExp(`^${stem.replaceAll('.', '\\.')}[.-][^.]+\\.[^.]+$`);
+  const files = readdirSync(dir).filter(
+    (name) => extensions.includes(path.extname(name)) && named.test(name),
   );
-  if (!file) throw new Error(`first-screen-preloads: no file for ${stem} in ${dir}`);
-  return path.join(dir, file);
+  if (files.length !== 1) {
+    throw new Error(
+      `first-screen-preloads: ${files.length ? files.join(', ') : 'no file'} for ${stem} in ${dir}`,
+    );
+  }
+  return path.join(dir, files[0]);
 }
 
 function face(stem) {

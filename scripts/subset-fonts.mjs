@@ -1,6 +1,8 @@
 // Writes the app's fonts from the packaged ones: a Latin subset of each text face the app uses, as
-// WOFF2 for the web build and as TTF for the phones (their font loaders take no WOFF2), and an icon font holding only the glyphs named in
-// app/src/ui/widgets/iconNames.json, with its glyph map and the IconName type beside it.
+// two WOFF2 files for the web build (the two parts of app/src/styles/fontRanges.json) and as one
+// TTF for the phones (their font loaders take no WOFF2 and no unicode-range), and an icon font
+// holding only the glyphs named in app/src/ui/widgets/iconNames.json, with its glyph map and the
+// IconName type beside it.
 //
 //   node scripts/subset-fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -26,51 +28,43 @@ const TEXT_FACES = {
   Quicksand_400Regular: '@expo-google-fonts/quicksand/400Regular/Quicksand_400Regular.ttf',
 };
 
-// The usual Latin range of web fonts; the font-face sheet names the same range.
-const LATIN_RANGES = [
-  [0x0000, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x0304, 0x0304],
-  [0x0308, 0x0308],
-  [0x0329, 0x0329],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2191, 0x2191],
-  [0x2193, 0x2193],
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
-];
+// The Latin range each web face is cut into, as the font-face sheet names it: a small file with
+// what every screen draws and one with the rest, which a browser fetches only for a page that
+// draws one of its characters. A phone's TTF holds both.
+const fontRanges = JSON.parse(readFileSync(path.join(app, 'src/styles/fontRanges.json'), 'utf8'));
 
 const ICON_SOURCE = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 const ICON_FONT_NAME = 'AppIcons';
 
-function latinText() {
+/** The characters of unicode-range items such as "U+0000-007F" and "U+00B0". */
+function textOf(ranges) {
   let text = '';
-  for (const [from, to] of LATIN_RANGES) {
+  for (const range of ranges) {
+    const [from, to = from] = range
+      .replace(/^U\+/, '')
+      .split('-')
+      .map((hex) => parseInt(hex, 16));
     for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
   }
   return text;
 }
 
 async function textFonts() {
-  const text = latinText();
+  const parts = Object.entries(fontRanges).map(([part, ranges]) => [part, textOf(ranges)]);
+  const latin = parts.map(([, text]) => text).join('');
   for (const [face, source] of Object.entries(TEXT_FACES)) {
     const original = readFileSync(require.resolve(source));
-    // Phone browsers draw without TrueType hinting; without it a face is less than half the size.
-    const web = await subsetFont(original, text, { targetFormat: 'woff2', noHinting: true });
-    const phone = await subsetFont(original, text, { targetFormat: 'truetype' });
-    writeFileSync(path.join(fontsOut, `${face}.woff2`), web);
+    const sizes = [];
+    for (const [part, text] of parts) {
+      // Phone browsers draw without TrueType hinting; without it a face is less than half the size.
+      const web = await subsetFont(original, text, { targetFormat: 'woff2', noHinting: true });
+      writeFileSync(path.join(fontsOut, `${face}.${part}.woff2`), web);
+      sizes.push(`${web.length} as ${part} WOFF2`);
+    }
+    const phone = await subsetFont(original, latin, { targetFormat: 'truetype' });
     writeFileSync(path.join(fontsOut, `${face}.ttf`), phone);
     console.log(
-      `${face}: ${original.length} bytes as TTF, ${web.length} as Latin WOFF2, ${phone.length} as Latin TTF`,
+      `${face}: ${original.length} bytes as TTF, ${sizes.join(', ')}, ${phone.length} as Latin TTF`,
     );
   }
 }

@@ -1,33 +1,48 @@
 import { Asset } from 'expo-asset';
 
 import { fontFaces } from './fonts';
+import fontRanges from './fontRanges.json';
 
-// Latin subsets written by `npm run fonts -w app`. The browser draws with the fallback face of
-// `fontFamilyOf` at once and, once the faces are declared, fetches a face only when some text on
-// screen uses it.
+// Latin subsets written by `npm run fonts -w app`, each face in two files: what every screen draws,
+// and the rest of the Latin range. The browser draws with the fallback face of `fontFamilyOf` at
+// once and, once the faces are declared, fetches a file only when some text on screen uses a
+// character of its range.
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler takes assets by require */
-const files: Record<string, number> = {
-  [fontFaces.UbuntuLight]: require('../../assets/fonts/Ubuntu_300Light.woff2'),
-  [fontFaces.Ubuntu]: require('../../assets/fonts/Ubuntu_400Regular.woff2'),
-  [fontFaces.UbuntuMedium]: require('../../assets/fonts/Ubuntu_500Medium.woff2'),
-  [fontFaces.UbuntuBold]: require('../../assets/fonts/Ubuntu_700Bold.woff2'),
-  [fontFaces.Quicksand]: require('../../assets/fonts/Quicksand_400Regular.woff2'),
+const files: Record<string, Record<keyof typeof fontRanges, number>> = {
+  [fontFaces.UbuntuLight]: {
+    basic: require('../../assets/fonts/Ubuntu_300Light.basic.woff2'),
+    rest: require('../../assets/fonts/Ubuntu_300Light.rest.woff2'),
+  },
+  [fontFaces.Ubuntu]: {
+    basic: require('../../assets/fonts/Ubuntu_400Regular.basic.woff2'),
+    rest: require('../../assets/fonts/Ubuntu_400Regular.rest.woff2'),
+  },
+  [fontFaces.UbuntuMedium]: {
+    basic: require('../../assets/fonts/Ubuntu_500Medium.basic.woff2'),
+    rest: require('../../assets/fonts/Ubuntu_500Medium.rest.woff2'),
+  },
+  [fontFaces.UbuntuBold]: {
+    basic: require('../../assets/fonts/Ubuntu_700Bold.basic.woff2'),
+    rest: require('../../assets/fonts/Ubuntu_700Bold.rest.woff2'),
+  },
+  [fontFaces.Quicksand]: {
+    basic: require('../../assets/fonts/Quicksand_400Regular.basic.woff2'),
+    rest: require('../../assets/fonts/Quicksand_400Regular.rest.woff2'),
+  },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-const LATIN =
-  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, ' +
-  'U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
 
 function installSheet() {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
   const style = document.createElement('style');
   style.id = 'app-fonts';
   style.textContent = Object.entries(files)
-    .map(
-      ([family, file]) =>
-        `@font-face { font-family: "${family}"; src: url("${Asset.fromModule(file).uri}") ` +
-        `format("woff2"); font-display: swap; unicode-range: ${LATIN}; }`,
+    .flatMap(([family, parts]) =>
+      (Object.keys(fontRanges) as (keyof typeof fontRanges)[]).map(
+        (part) =>
+          `@font-face { font-family: "${family}"; src: url("${Asset.fromModule(parts[part]).uri}") ` +
+          `format("woff2"); font-display: swap; unicode-range: ${fontRanges[part].join(', ')}; }`,
+      ),
     )
     .join('\n');
   document.head.appendChild(style);
@@ -41,7 +56,8 @@ export const declareFonts = installSheet;
 
 /**
  * The faces the home draws with beyond those index.html preloads: asked for ahead, so that its
- * first cards are not laid out again when the faces arrive.
+ * first cards are not laid out again when the faces arrive. Only their basic files: the rest
+ * of a face comes when a card draws one of its characters.
  */
 export const homeFonts = {
   preload: () => {
