@@ -47,9 +47,9 @@ function bundleSizes(buildDir: string): { entry: Size; all: Size } {
   const page = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   // Our page starts the entry's scripts from its table of first-screen files; the floor's are tags.
   const table = page.match(/var files = (\{.*?\});\n/)?.[1];
-  const sources = table
-    ? (JSON.parse(table) as { scripts: string[] }).scripts
-    : [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
+  const sources =
+    (table && (JSON.parse(table) as { scripts?: string[] }).scripts) ||
+    [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
   const loaded = new Set(sources.map((src) => src.replace(/^\//, '')));
   const entry = files.filter((file) => loaded.has(path.relative(buildDir, file)));
   if (entry.length === 0) throw new Error(`index.html of ${buildDir} loads no script of the build`);
