@@ -2,11 +2,14 @@ import type { RootStackParamList } from '../navigation/routes';
 import { homeFonts } from '../styles/fontLoading';
 import { loadDrawnBarcode } from './driver/jobs/drawnBarcodeCode';
 import { onDemand } from './widgets/onDemand';
+import { loadTextField } from './widgets/textFieldCode';
 import { whenIdle } from './widgets/whenIdle';
 
 // The start and welcome screens come with the app; every other screen is fetched when first
 // opened, or ahead of that once the screen before it is drawn (`fetchAheadFrom`).
-export const LoginScreen = onDemand(() => import('./auth/LoginScreen').then((m) => m.LoginScreen));
+export const LoginScreen = onDemand(() =>
+  Promise.all([import('./auth/LoginScreen'), loadTextField()]).then(([m]) => m.LoginScreen),
+);
 export const MainDriverPage = onDemand(() =>
   import('./driver/MainDriverPage').then((m) => m.MainDriverPage),
 );
@@ -14,7 +17,9 @@ export const MapPage = onDemand(() =>
   import('./driver/jobs/PickupDestinationMapPage').then((m) => m.MapPage),
 );
 export const CargoDetailsPage = onDemand(() =>
-  import('./driver/find_cargoes/CargoDetailsPage').then((m) => m.CargoDetailsPage),
+  Promise.all([import('./driver/find_cargoes/CargoDetailsPage'), loadTextField()]).then(
+    ([m]) => m.CargoDetailsPage,
+  ),
 );
 export const PickPlacePage = onDemand(() =>
   import('./driver/find_cargoes/PickPlacePage').then((m) => m.PickPlacePage),

@@ -6,13 +6,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { TessuVerticalSpace } from '../widgets/common_divider';
 import { useMessageBars } from '../widgets/message_bars';
 import { RoundCyanButton, SpinLoadingIndicator } from '../widgets/quick_widgets';
+import { textField } from '../widgets/textFieldCode';
 import { useLoginScreen } from './useLoginScreen';
 
 // Below this page width (large text) the column's margins narrow, so the field keeps room for its
@@ -20,6 +20,7 @@ import { useLoginScreen } from './useLoginScreen';
 const NARROW = 280;
 
 export function LoginScreen() {
+  const { HelperText, TextInput } = textField();
   const bars = useMessageBars();
   const { keyText, keyError, isLoading, onKeyTextChange, _checkFCMBBeforeLogin } =
     useLoginScreen(bars);

@@ -55,10 +55,11 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     return <Screen {...props} />;
   }
   // A failed preload is forgotten; the drawing fetches again and offers "Try again" if it fails.
-  OnDemandScreen.preload = () => fetchCode().then(
-    () => undefined,
-    () => undefined,
-  );
+  OnDemandScreen.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
   return OnDemandScreen;
 }
 

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../../../styles/colors';
 import { ubuntu } from '../../../styles/fonts';
 import { CustomTextStyles } from '../../../styles/text';
 import { touchTarget } from '../../../styles/touch';
 import { SpinLoadingBounce } from '../../widgets/quick_widgets';
+import { textField } from '../../widgets/textFieldCode';
 
 const CANCEL_RED = '#F44336';
 const BID_LABEL = 'Example: TSH 1,900,000';
@@ -29,6 +30,7 @@ interface Props {
 
 /** The bid dialog of the cargo details (`_showTripBidDialog` opens it): the price per trip. */
 export function BidDialog({ open, price, onPriceChange, posting, onCancel, onSubmit }: Props) {
+  const { TextInput } = textField();
   // Where the field is too narrow for its floating label, the label stands above it and wraps.
   const [fieldWidth, setFieldWidth] = useState<number | null>(null);
   const labelAbove = fieldWidth !== null && fieldWidth < BID_LABEL_WIDTH;

@@ -9,6 +9,7 @@ import { orderJson } from '../../../../test/records';
 import { renderScreen } from '../../../../test/renderScreen';
 import { startTestBackend, type Answer, type TestBackend } from '../../../../test/testBackend';
 import { CargoesListPage } from './AvailableCargoesListPage';
+import { loadTextField } from '../../widgets/textFieldCode';
 import { CargoDetailsPage } from './CargoDetailsPage';
 
 const CARGOES = endpoints.cargoes.path;
@@ -24,6 +25,9 @@ const pageOf = (orders: unknown, next: unknown = null) => ({
 let backend: TestBackend;
 let cargoAnswers: Answer[];
 let bidAnswers: Answer[];
+
+// The details are drawn here without their screen's loader, which brings the text field's code.
+beforeAll(loadTextField);
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
