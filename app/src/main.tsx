@@ -9,7 +9,6 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import { ClosedApp } from './ui/launcher/ClosedApp';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
 import { AppUpdateBar } from './ui/widgets/AppUpdateBar';
+import { GestureRoot } from './ui/widgets/GestureRoot';
 import { LibraryIcon } from './ui/widgets/icons';
 import { MainDriverPage } from './ui/screensOnDemand';
 import {
@@ -181,13 +181,13 @@ export function main(services: PlatformServices) {
   _logThis('Creating the application root');
   return function App() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <RestartWidget>
             <Root />
           </RestartWidget>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
 }

@@ -1,6 +1,9 @@
 import type { RootStackParamList } from '../navigation/routes';
 import { homeFonts } from '../styles/fontLoading';
 import { loadDrawnBarcode } from './driver/jobs/drawnBarcodeCode';
+import { enableLocationDialogCode } from './launcher/StartPage';
+import { LibraryButton } from './widgets/LibraryButton';
+import { messageBarCode } from './widgets/message_bars';
 import { onDemand, type OnDemand } from './widgets/onDemand';
 import { whenIdle } from './widgets/whenIdle';
 
@@ -39,15 +42,21 @@ export const DrawnBarcode = {
 
 type Preloadable = Pick<OnDemand<object>, 'preload'>;
 
+/** What the start screen and a closed app draw now and then: the location dialog, a button. */
+const startPieces: readonly Preloadable[] = [enableLocationDialogCode, LibraryButton];
+
 /**
  * What a driver opens next from each screen: its code is fetched once that screen is drawn, one
  * piece per quiet moment of the page. The stack (navigation/AppStack.tsx) starts it; the screens
  * themselves know nothing of it.
  */
 const fetchedAheadFrom: Partial<Record<keyof RootStackParamList, readonly Preloadable[]>> = {
-  Welcome: [LoginScreen, MainDriverPage, homeFonts],
+  // The message bars first, so that a failure once the network is gone still shows; the pieces
+  // only a start screen or a closed app draws, last.
+  Welcome: [messageBarCode, LoginScreen, MainDriverPage, homeFonts, ...startPieces],
   Login: [MainDriverPage, homeFonts],
   MainDriver: [
+    messageBarCode,
     JobDetailsPage,
     CargoDetailsPage,
     MapPage,
@@ -55,6 +64,7 @@ const fetchedAheadFrom: Partial<Record<keyof RootStackParamList, readonly Preloa
     PlacesAutocompletePage,
     DrawnBarcode,
     BarcodeFullScreenPage,
+    ...startPieces,
   ],
 };
 

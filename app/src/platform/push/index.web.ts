@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { browserEnvironment, createHubMessaging } from './hub';
-import { FetchEventSource } from './sse';
+import { streamOnDemand } from './streamOnDemand';
 import type { PushMessaging } from './types';
 
 export const push: PushMessaging = createHubMessaging(
@@ -11,7 +11,8 @@ export const push: PushMessaging = createHubMessaging(
     history: window.history,
     localStorage: window.localStorage,
     fetch: (url, init) => window.fetch(url, init),
-    // Not the browser's EventSource, which follows any redirect to wherever it points.
-    EventSource: FetchEventSource,
+    // Not the browser's EventSource, which follows any redirect to wherever it points; the
+    // reader's code comes once the app listens.
+    EventSource: streamOnDemand(() => import('./sse').then((m) => m.FetchEventSource)),
   }),
 );
