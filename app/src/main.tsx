@@ -18,13 +18,13 @@ import { installPlatform, platform, type PlatformServices } from './platform';
 import { colors } from './styles/colors';
 import { homeFonts, useAppFonts } from './styles/fontLoading';
 import { paperTheme } from './styles/theme';
-import { sendFirstJobsPageEarly } from './ui/driver/jobs/firstJobsPage';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
 import { AppUpdateBar } from './ui/widgets/AppUpdateBar';
 import { GestureRoot } from './ui/widgets/GestureRoot';
 import { LibraryIcon } from './ui/widgets/icons';
+import { sharedCodeLoading } from './ui/widgets/sharedChunk';
 import { MainDriverPage } from './ui/screensOnDemand';
 import {
   _AppLocalizationsDelegate,
@@ -164,6 +164,19 @@ function Root() {
       <MainApp />
     </RootErrorBoundary>
   );
+}
+
+/**
+ * The home's first jobs request, sent ahead of the home; its code (the HTTP client) comes with
+ * the code the screens share, not with the first screen. A browser's page sends it by itself.
+ */
+function sendFirstJobsPageEarly(truckKey: string) {
+  void Promise.resolve(sharedCodeLoading())
+    .then(() => import('./ui/driver/jobs/firstJobsPage'))
+    .then(
+      (code) => code.sendFirstJobsPageEarly(truckKey),
+      () => undefined,
+    );
 }
 
 /** The entry point: installs the device services and yields the app's root component. */
