@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { AppStack } from './navigation/AppStack';
 import { installPlatform, platform, type PlatformServices } from './platform';
+import { fetchHomeCodeAhead } from './platform/codeOnDemand';
 import { colors } from './styles/colors';
 import { homeFonts, useAppFonts } from './styles/fontLoading';
 import { paperTheme } from './styles/theme';
@@ -188,6 +189,7 @@ export function main(services: PlatformServices) {
   void hasLoggedIn().then((loggedIn) => {
     if (!loggedIn) return;
     MainDriverPage.preload();
+    fetchHomeCodeAhead();
     homeFonts.preload();
     void getTruckKey().then(sendFirstJobsPageEarly);
   });

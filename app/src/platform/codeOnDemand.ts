@@ -15,3 +15,16 @@ export function codeOnDemand<T>(load: () => Promise<T>): () => Promise<T> {
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+const homeCode: (() => Promise<unknown>)[] = [];
+
+/** Marks code that the home uses as it starts, for `fetchHomeCodeAhead`. */
+export function neededByHome<T>(code: () => Promise<T>): () => Promise<T> {
+  homeCode.push(code);
+  return code;
+}
+
+/** Fetches the code the home uses as it starts (the push stream, the geocoder) beside its own. */
+export function fetchHomeCodeAhead(): void {
+  homeCode.forEach((code) => void code().catch(() => undefined));
+}

@@ -1,4 +1,5 @@
 import type { RootStackParamList } from '../navigation/routes';
+import { fetchHomeCodeAhead } from '../platform/codeOnDemand';
 import { homeFonts } from '../styles/fontLoading';
 import { loadDrawnBarcode } from './driver/jobs/drawnBarcodeCode';
 import { enableLocationDialogCode } from './launcher/StartPage';
@@ -42,6 +43,9 @@ export const DrawnBarcode = {
 
 type Preloadable = Pick<OnDemand<object>, 'preload'>;
 
+/** The device services' code that the home uses as it starts (the push stream, the geocoder). */
+const homeServices: Preloadable = { preload: fetchHomeCodeAhead };
+
 /** What the start screen and a closed app draw now and then: the location dialog, a button. */
 const startPieces: readonly Preloadable[] = [enableLocationDialogCode, LibraryButton];
 
@@ -53,8 +57,8 @@ const startPieces: readonly Preloadable[] = [enableLocationDialogCode, LibraryBu
 const fetchedAheadFrom: Partial<Record<keyof RootStackParamList, readonly Preloadable[]>> = {
   // The message bars first, so that a failure once the network is gone still shows; the pieces
   // only a start screen or a closed app draws, last.
-  Welcome: [messageBarCode, LoginScreen, MainDriverPage, homeFonts, ...startPieces],
-  Login: [MainDriverPage, homeFonts],
+  Welcome: [messageBarCode, LoginScreen, MainDriverPage, homeFonts, homeServices, ...startPieces],
+  Login: [MainDriverPage, homeFonts, homeServices],
   MainDriver: [
     messageBarCode,
     JobDetailsPage,

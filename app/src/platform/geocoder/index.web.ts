@@ -1,13 +1,16 @@
 import { config } from '../../config';
-import { codeOnDemand, failureText } from '../codeOnDemand';
+import { codeOnDemand, failureText, neededByHome } from '../codeOnDemand';
 import { fetchWithoutRedirect } from '../keyedFetch';
 import type { Geocoder, GeocoderResult } from './types';
 
-// Fetched at the first look-up (the home's position report), not with the first screen.
-const service = codeOnDemand(() =>
-  import('./service').then(({ createServiceGeocoder }) =>
-    createServiceGeocoder(config.geocoderUrl, config.placesKey, (url) =>
-      fetchWithoutRedirect(url, { headers: { accept: 'application/json' } }),
+// Fetched ahead of the home, whose position report looks up, or at the first look-up; never with
+// the first screen.
+const service = neededByHome(
+  codeOnDemand(() =>
+    import('./service').then(({ createServiceGeocoder }) =>
+      createServiceGeocoder(config.geocoderUrl, config.placesKey, (url) =>
+        fetchWithoutRedirect(url, { headers: { accept: 'application/json' } }),
+      ),
     ),
   ),
 );

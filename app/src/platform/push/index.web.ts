@@ -1,7 +1,13 @@
 import { config } from '../../config';
+import { codeOnDemand, neededByHome } from '../codeOnDemand';
 import { browserEnvironment, createHubMessaging } from './hub';
 import { streamOnDemand } from './streamOnDemand';
 import type { PushMessaging } from './types';
+
+// The stream's reader comes ahead of the home, which listens, or when the first stream opens.
+const readerCode = neededByHome(
+  codeOnDemand(() => import('./sse').then((m) => m.FetchEventSource)),
+);
 
 export const push: PushMessaging = createHubMessaging(
   config.pushHubUrl,
@@ -11,8 +17,7 @@ export const push: PushMessaging = createHubMessaging(
     history: window.history,
     localStorage: window.localStorage,
     fetch: (url, init) => window.fetch(url, init),
-    // Not the browser's EventSource, which follows any redirect to wherever it points; the
-    // reader's code comes once the app listens.
-    EventSource: streamOnDemand(() => import('./sse').then((m) => m.FetchEventSource)),
+    // Not the browser's EventSource, which follows any redirect to wherever it points.
+    EventSource: streamOnDemand(readerCode),
   }),
 );
