@@ -1,12 +1,10 @@
-import type { ComponentProps } from 'react';
-import type { Button } from 'react-native-paper';
-
 import { onDemandPiece } from './onDemandPiece';
+import type { PaperButtonProps } from './PaperButton';
 
 /**
  * The UI library's button for the pages no first screen draws (a closed app, a fault); its code
- * is fetched ahead with the shared code, or when such a page first shows.
+ * is fetched ahead, or when such a page first shows.
  */
-export const LibraryButton = onDemandPiece<ComponentProps<typeof Button>>(() =>
-  import('./libraryButtonCode').then((m) => m.Button),
+export const LibraryButton = onDemandPiece<PaperButtonProps>(() =>
+  import('./PaperButton').then((m) => m.PaperButton),
 );
