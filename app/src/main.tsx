@@ -9,22 +9,23 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { AppStack } from './navigation/AppStack';
 import { installPlatform, platform, type PlatformServices } from './platform';
+import { fetchHomeCodeAhead } from './platform/codeOnDemand';
 import { colors } from './styles/colors';
 import { declareFonts, homeFonts, useAppFonts } from './styles/fontLoading';
 import { paperTheme } from './styles/theme';
-import { sendFirstJobsPageEarly } from './ui/driver/jobs/firstJobsPage';
 import { ClosedApp } from './ui/launcher/ClosedApp';
 import { RootErrorBoundary } from './ui/launcher/RootErrorBoundary';
 import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriver';
 import { AppUpdateBar } from './ui/widgets/AppUpdateBar';
+import { GestureRoot } from './ui/widgets/GestureRoot';
 import { LibraryIcon } from './ui/widgets/icons';
+import { sharedCodeLoading } from './ui/widgets/sharedChunk';
 import { MainDriverPage } from './ui/screensOnDemand';
 import {
   _AppLocalizationsDelegate,
@@ -166,6 +167,19 @@ function Root() {
   );
 }
 
+/**
+ * The home's first jobs request, sent ahead of the home; its code (the HTTP client) comes with
+ * the code the screens share, not with the first screen. A browser's page sends it by itself.
+ */
+function sendFirstJobsPageEarly(truckKey: string) {
+  void Promise.resolve(sharedCodeLoading())
+    .then(() => import('./ui/driver/jobs/firstJobsPage'))
+    .then(
+      (code) => code.sendFirstJobsPageEarly(truckKey),
+      () => undefined,
+    );
+}
+
 /** The entry point: installs the device services and yields the app's root component. */
 export function main(services: PlatformServices) {
   installPlatform(services);
@@ -178,6 +192,7 @@ export function main(services: PlatformServices) {
     (loggedIn) => {
       if (!loggedIn) return declareFonts();
       void getTruckKey().then(sendFirstJobsPageEarly);
+      fetchHomeCodeAhead();
       void MainDriverPage.preload().then(homeFonts.preload);
     },
     () => declareFonts(),
@@ -185,13 +200,13 @@ export function main(services: PlatformServices) {
   _logThis('Creating the application root');
   return function App() {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <RestartWidget>
             <Root />
           </RestartWidget>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
 }

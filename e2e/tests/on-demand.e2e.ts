@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
-import { enterTruckKey, loginButton } from '../support/shared';
+import { messageBar } from '../support/driver';
+import { enterTruckKey, loginButton, typeTruckKey } from '../support/shared';
 import type { Sandbox } from '../support/sandbox';
 
 let sandbox: Sandbox;
@@ -51,4 +52,41 @@ test('a screen whose code does not arrive offers Try again, which fetches it', a
   await page.unroute(/\/LoginScreen-[0-9a-f]+\.js$/);
   await page.getByText('Try again').click();
   await expect(page.getByTestId('truck-key-field')).toBeVisible();
+});
+
+test('the message bars come ahead from the welcome, so a bar shows once the network is gone', async ({
+  page,
+  context,
+}) => {
+  const scripts = scriptsFetched(page);
+  await page.goto(sandbox.url);
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  expect(scripts).not.toContain('MessageBarSnackbar');
+  await expect.poll(() => scripts).toEqual(expect.arrayContaining(['MessageBarSnackbar']));
+  await expect.poll(() => scripts).toEqual(expect.arrayContaining(['LoginScreen']));
+
+  await context.setOffline(true);
+  await page.getByText('Login', { exact: true }).click();
+  await typeTruckKey(page, 'ABC');
+  await loginButton(page).click();
+  await expect(messageBar(page)).toHaveText('Please review and correct your inputs.');
+});
+
+test('a bar whose code does not arrive leaves the screen working, and shows at the next need', async ({
+  page,
+}) => {
+  const barCode = /\/MessageBarSnackbar-[0-9a-f]+\.js$/;
+  await page.route(barCode, (route) => route.abort('internetdisconnected'));
+  await page.route(
+    (url) => url.pathname.startsWith('/push/register'),
+    (route) => route.fulfill({ status: 503 }),
+  );
+  await page.goto(sandbox.url);
+  const retry = page.getByText('Retry initialization', { exact: true });
+  await expect(retry).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(0);
+
+  await page.unroute(barCode);
+  await retry.click();
+  await expect(messageBar(page)).toHaveText('Check if the internet is working');
 });

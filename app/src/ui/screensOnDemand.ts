@@ -1,6 +1,10 @@
 import type { RootStackParamList } from '../navigation/routes';
+import { fetchHomeCodeAhead } from '../platform/codeOnDemand';
 import { homeFonts } from '../styles/fontLoading';
 import { loadDrawnBarcode } from './driver/jobs/drawnBarcodeCode';
+import { enableLocationDialogCode } from './launcher/StartPage';
+import { LibraryButton } from './widgets/LibraryButton';
+import { messageBarCode } from './widgets/message_bars';
 import { onDemand } from './widgets/onDemand';
 import { loadTextField } from './widgets/textFieldCode';
 import { whenIdle } from './widgets/whenIdle';
@@ -46,15 +50,24 @@ interface Preloadable {
   preload: () => unknown;
 }
 
+/** The device services' code that the home uses as it starts (the push stream, the geocoder). */
+const homeServices: Preloadable = { preload: fetchHomeCodeAhead };
+
+/** What the start screen and a closed app draw now and then: the location dialog, a button. */
+const startPieces: readonly Preloadable[] = [enableLocationDialogCode, LibraryButton];
+
 /**
  * What a driver opens next from each screen: its code is fetched once that screen is drawn, one
  * piece per quiet moment of the page. The stack (navigation/AppStack.tsx) starts it; the screens
  * themselves know nothing of it.
  */
 const fetchedAheadFrom: Partial<Record<keyof RootStackParamList, readonly Preloadable[]>> = {
-  Welcome: [LoginScreen, MainDriverPage, homeFonts],
-  Login: [MainDriverPage, homeFonts],
+  // The message bars first, so that a failure once the network is gone still shows; the pieces
+  // only a start screen or a closed app draws, last.
+  Welcome: [messageBarCode, LoginScreen, MainDriverPage, homeFonts, homeServices, ...startPieces],
+  Login: [MainDriverPage, homeFonts, homeServices],
   MainDriver: [
+    messageBarCode,
     JobDetailsPage,
     CargoDetailsPage,
     MapPage,
@@ -62,6 +75,7 @@ const fetchedAheadFrom: Partial<Record<keyof RootStackParamList, readonly Preloa
     PlacesAutocompletePage,
     DrawnBarcode,
     BarcodeFullScreenPage,
+    ...startPieces,
   ],
 };
 

@@ -1,12 +1,25 @@
 import { config } from '../../config';
+import { codeOnDemand, failureText } from '../codeOnDemand';
 import { fetchWithoutRedirect } from '../keyedFetch';
-import { createPlacesService } from './service';
-import type { PlacesService } from './types';
+import type { PlacesFailure, PlacesService } from './types';
 
 // Phones and the browser speak to the same HTTP service; only the setting of its address
-// differs. One instance serves every picker.
-export const places: PlacesService = createPlacesService(
-  config.placesServiceUrl,
-  config.placesKey,
-  (url) => fetchWithoutRedirect(url, { headers: { accept: 'application/json' } }),
+// differs. One instance serves every picker, its code fetched when the picker first asks.
+const service = codeOnDemand(() =>
+  import('./service').then(({ createPlacesService }) =>
+    createPlacesService(config.placesServiceUrl, config.placesKey, (url) =>
+      fetchWithoutRedirect(url, { headers: { accept: 'application/json' } }),
+    ),
+  ),
 );
+
+const notLoaded = (error: unknown): PlacesFailure => ({
+  ok: false,
+  message: failureText(error),
+  fromService: false,
+});
+
+export const places: PlacesService = {
+  autocomplete: (input) => service().then((loaded) => loaded.autocomplete(input), notLoaded),
+  details: (placeId) => service().then((loaded) => loaded.details(placeId), notLoaded),
+};

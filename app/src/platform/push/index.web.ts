@@ -1,8 +1,14 @@
 import { config } from '../../config';
+import { codeOnDemand, neededByHome } from '../codeOnDemand';
 import { browserEnvironment, createHubMessaging } from './hub';
 import { fetchTakingPageRegister } from './sentByPage';
-import { FetchEventSource } from './sse';
+import { streamOnDemand } from './streamOnDemand';
 import type { PushMessaging } from './types';
+
+// The stream's reader comes ahead of the home, which listens, or when the first stream opens.
+const readerCode = neededByHome(
+  codeOnDemand(() => import('./sse').then((m) => m.FetchEventSource)),
+);
 
 export const push: PushMessaging = createHubMessaging(
   config.pushHubUrl,
@@ -13,6 +19,6 @@ export const push: PushMessaging = createHubMessaging(
     localStorage: window.localStorage,
     fetch: fetchTakingPageRegister((url, init) => window.fetch(url, init)),
     // Not the browser's EventSource, which follows any redirect to wherever it points.
-    EventSource: FetchEventSource,
+    EventSource: streamOnDemand(readerCode),
   }),
 );

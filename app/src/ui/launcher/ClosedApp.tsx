@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
+import { LibraryButton } from '../widgets/LibraryButton';
 import { MessageBarView, recentMessageBar } from '../widgets/message_bars';
 
 /** What a browser tab shows once the app has closed itself; a phone ends the app instead. */
@@ -12,9 +12,9 @@ export function ClosedApp({ onOpenAgain }: { onOpenAgain: () => void }) {
   return (
     <View style={styles.page}>
       <Text style={styles.text}>OrvaneTessu has closed.</Text>
-      <Button mode="outlined" textColor={colors.cyan} onPress={onOpenAgain}>
+      <LibraryButton needed mode="outlined" textColor={colors.cyan} onPress={onOpenAgain}>
         Open again
-      </Button>
+      </LibraryButton>
       <MessageBarView bar={bar} onDismiss={() => setBar(null)} />
     </View>
   );

@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
 import { createLogger } from '../../utils/log';
+import { LibraryButton } from '../widgets/LibraryButton';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
@@ -30,9 +30,14 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <View style={styles.page}>
         <Text style={styles.text}>Something went wrong</Text>
-        <Button mode="contained" buttonColor={colors.cyan} onPress={this.props.onBackToStart}>
+        <LibraryButton
+          needed
+          mode="contained"
+          buttonColor={colors.cyan}
+          onPress={this.props.onBackToStart}
+        >
           Back to start
-        </Button>
+        </LibraryButton>
       </View>
     );
   }

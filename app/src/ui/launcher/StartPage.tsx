@@ -1,12 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../../styles/colors';
 import { ubuntu } from '../../styles/fonts';
-import { Icon } from '../widgets/icons';
 import { useMessageBars } from '../widgets/message_bars';
-import { OrvaneTextWrapper } from '../widgets/quick_widgets';
+import { onDemandPiece } from '../widgets/onDemandPiece';
+import type { EnableLocationDialogProps } from './EnableLocationDialog';
 import { useStartPage } from './useStartPage';
+
+// Shown only when the location service is off: fetched ahead, or when first asked for.
+const EnableLocationDialog = onDemandPiece<EnableLocationDialogProps>(() =>
+  import('./EnableLocationDialog').then((m) => m.EnableLocationDialog),
+);
+export const enableLocationDialogCode = { preload: EnableLocationDialog.preload };
 
 export function StartPage() {
   const bars = useMessageBars();
@@ -20,33 +25,11 @@ export function StartPage() {
         <Text style={styles.brandWord}>Orvane</Text>
         <Text style={[styles.brandWord, ubuntu(700)]}>Tessu</Text>
       </View>
-      <Portal>
-        <Dialog
-          visible={showEnableLocationDialog}
-          onDismiss={_closeEnableLocationDialog}
-          testID="enable-location-dialog"
-        >
-          <Dialog.Title style={styles.dialogTitle}>Enable Location Service</Dialog.Title>
-          <Dialog.Content>
-            <View style={styles.row}>
-              <Icon name="map-marker" size={24} color={colors.blue} />
-              <OrvaneTextWrapper>
-                <Text style={styles.dialogText}>Go to settings then enable location services</Text>
-              </OrvaneTextWrapper>
-            </View>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="outlined"
-              onPress={_closeEnableLocationDialog}
-              style={styles.okay}
-              textColor={colors.cyan}
-            >
-              Okay
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <EnableLocationDialog
+        needed={showEnableLocationDialog}
+        visible={showEnableLocationDialog}
+        onDismiss={_closeEnableLocationDialog}
+      />
       {bars.messageBar}
     </View>
   );
@@ -56,8 +39,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   brandWord: { ...ubuntu(400), color: colors.cyan, fontSize: 36 },
-  dialogTitle: { ...ubuntu(400), fontSize: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dialogText: ubuntu(400),
-  okay: { borderColor: colors.cyan, borderWidth: 1, borderRadius: 18 },
 });

@@ -1,21 +1,16 @@
 import { useCallback } from 'react';
-import { Snackbar, Text } from 'react-native-paper';
 
-import { colors, textColorOn } from '../../styles/colors';
-import { breakAnywhere } from '../../styles/text';
+import { colors } from '../../styles/colors';
 import { pageText } from '../../utils/cappedText';
+import { onDemandPiece } from './onDemandPiece';
+import { MESSAGE_BAR_MS, type MessageBar, type MessageBarProps } from './messageBarTypes';
 import { useGuardedState } from './useGuardedState';
 
-export const MESSAGE_BAR_MS = 4000;
+export { MESSAGE_BAR_MS, type MessageBar } from './messageBarTypes';
 /** The height a bar of two lines and its margins take at the bottom of a screen. */
 export const MESSAGE_BAR_ROOM = 96;
 // The bar's margin on each side.
 const BAR_MARGIN = 8;
-
-export interface MessageBar {
-  text: string;
-  color: string;
-}
 
 // The bar most recently shown anywhere, so the page that stands for a closed app in a browser
 // can keep showing the reason it closed.
@@ -71,29 +66,12 @@ export function useMessageBars() {
   };
 }
 
-export function MessageBarView(props: {
-  bar: MessageBar | null;
-  onDismiss: () => void;
-  onHeight?: (height: number) => void;
-}) {
-  return (
-    <Snackbar
-      onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}
-      visible={props.bar !== null}
-      onDismiss={props.onDismiss}
-      duration={MESSAGE_BAR_MS}
-      style={{ backgroundColor: props.bar?.color }}
-      // The bar's text in black or white, whichever reads on its colour.
-      theme={{ colors: { inverseOnSurface: textColorOn(props.bar?.color ?? colors.brown) } }}
-      testID="message-bar"
-    >
-      {/* Drawn here rather than by the bar, so a long word of a reply breaks. */}
-      <Text
-        variant="bodyMedium"
-        style={[breakAnywhere, { color: textColorOn(props.bar?.color ?? colors.brown) }]}
-      >
-        {props.bar?.text ?? ''}
-      </Text>
-    </Snackbar>
-  );
+// A bar shows only when something went wrong: its drawing is fetched ahead, or when first shown.
+const MessageBarPiece = onDemandPiece<MessageBarProps>(() =>
+  import('./MessageBarSnackbar').then((m) => m.MessageBarSnackbar),
+);
+export const messageBarCode = { preload: MessageBarPiece.preload };
+
+export function MessageBarView(props: MessageBarProps) {
+  return <MessageBarPiece needed={props.bar !== null} {...props} />;
 }
