@@ -3,7 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { appDir, appWebBuild, expoExport, floorDir, repoRoot } from './support/build.ts';
+import {
+  appDir,
+  appWebBuild,
+  entryScriptsOf,
+  expoExport,
+  floorDir,
+  repoRoot,
+} from './support/build.ts';
 
 const mapsOut = path.join(repoRoot, 'bench/out/maps');
 const TOP = 30;
@@ -111,12 +118,9 @@ function tally(pieces: Map<string, string[]>, key: (source: string) => string) {
   return tallies;
 }
 
-/** The scripts index.html loads: what the first screen waits for. */
+/** The scripts the page starts: what the first screen waits for. */
 function entryScripts(outDir: string): Set<string> {
-  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  return new Set(
-    [...page.matchAll(/<script[^>]*\ssrc="\/?[^"]*?([^/"]+\.js)"/g)].map((match) => match[1]!),
-  );
+  return new Set(entryScriptsOf(outDir).map((file) => path.basename(file)));
 }
 
 /** Every script of the build, or with `entryOnly` the ones index.html loads. */

@@ -5,7 +5,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { floorBuild, ourBuild } from './support/build.ts';
+import { entryScriptsOf, floorBuild, ourBuild } from './support/build.ts';
 import { RUNS, median, printFigures } from './support/figures.ts';
 import { describeLink } from './support/link.ts';
 import { PHONE_CPU, WAIT_MS, launchBrowser, phoneContext, throttle } from './support/phone.ts';
@@ -44,13 +44,7 @@ function sizeOf(files: string[]): Size {
 function bundleSizes(buildDir: string): { entry: Size; all: Size } {
   const files = jsFiles(path.join(buildDir, '_expo/static/js/web'));
   if (files.length === 0) throw new Error(`No bundle under ${buildDir}`);
-  const page = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  // Our page starts the entry's scripts from its table of first-screen files; the floor's are tags.
-  const table = page.match(/var files = (\{.*?\});\n/)?.[1];
-  const sources =
-    (table && (JSON.parse(table) as { scripts?: string[] }).scripts) ||
-    [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
-  const loaded = new Set(sources.map((src) => src.replace(/^\//, '')));
+  const loaded = new Set(entryScriptsOf(buildDir));
   const entry = files.filter((file) => loaded.has(path.relative(buildDir, file)));
   if (entry.length === 0) throw new Error(`index.html of ${buildDir} loads no script of the build`);
   return { entry: sizeOf(entry), all: sizeOf(files) };

@@ -120,3 +120,16 @@ function buildOnce(name: string, projectDir: string): Promise<string> {
 export const ourBuild = () => buildOnce('ours', appDir);
 /** The bare framework with our bundler settings: what a screen of text costs at the least. */
 export const floorBuild = () => buildOnce('floor', floorDir);
+
+/**
+ * The scripts a build's page starts, as paths from the build's root: our page starts them from its
+ * table of first-screen files, the floor's has them as tags.
+ */
+export function entryScriptsOf(buildDir: string): string[] {
+  const page = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const table = page.match(/var files = (\{.*?\});\n/)?.[1];
+  const sources =
+    (table && (JSON.parse(table) as { scripts?: string[] }).scripts) ||
+    [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
+  return sources.map((src) => src.replace(/^\//, ''));
+}
