@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
 import { messageBar } from '../support/driver';
@@ -31,11 +31,16 @@ test('the welcome screen comes without the login and home code, and they come wh
   page.on('request', (request) => {
     if (request.resourceType() === 'stylesheet') styleSheets.push(request.url());
   });
+  // Their code is held back until the welcome shows: it shows without it. (When they are fetched
+  // ahead depends on the machine, so that moment is not checked.)
+  const nextScreens = /\/(LoginScreen|MainDriverPage)-[0-9a-f]+\.js$/;
+  const held: Route[] = [];
+  await page.route(nextScreens, (route) => void held.push(route));
   await page.goto(sandbox.url);
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
-  expect(scripts).not.toContain('LoginScreen');
-  expect(scripts).not.toContain('MainDriverPage');
   expect(styleSheets).toEqual([]);
+  for (const route of held) await route.continue();
+  await page.unroute(nextScreens);
 
   await enterTruckKey(page, key);
   await loginButton(page).click();
@@ -61,7 +66,8 @@ test('the message bars come ahead from the welcome, so a bar shows once the netw
   const scripts = scriptsFetched(page);
   await page.goto(sandbox.url);
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
-  expect(scripts).not.toContain('MessageBarSnackbar');
+  // Its own chunk, fetched ahead with no bar asked for; how soon after the welcome is drawn
+  // depends on the machine, so the moment is not checked.
   await expect.poll(() => scripts).toEqual(expect.arrayContaining(['MessageBarSnackbar']));
   await expect.poll(() => scripts).toEqual(expect.arrayContaining(['LoginScreen']));
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../../styles/colors';
 import { createLogger } from '../../utils/log';
 import { TryAgainButton } from './quick_widgets';
-import { sharedCodeLoading } from './sharedChunk';
+import { fetchedAfterSharedCode } from './sharedChunk';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
@@ -34,18 +34,14 @@ export type OnDemand<P extends object> = ComponentType<P> & {
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchLoaded = fetchedAfterSharedCode(() => load().then((screen) => (loaded = screen)));
   const fetchCode = () =>
-    (pending ??= (sharedCodeLoading()?.then(load) ?? load()).then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = null;
-        throw new ScreenLoadError(
-          error instanceof Error ? error.message : String(error),
-          () => (Waiting = waitForCode()),
-        );
-      },
-    ));
+    fetchLoaded().catch((error: unknown) => {
+      throw new ScreenLoadError(
+        error instanceof Error ? error.message : String(error),
+        () => (Waiting = waitForCode()),
+      );
+    });
   const waitForCode = () => lazy(() => fetchCode().then((screen) => ({ default: screen })));
   let Waiting = waitForCode();
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { createLogger } from '../../utils/log';
-import { sharedCodeLoading } from './sharedChunk';
+import { fetchedAfterSharedCode } from './sharedChunk';
 
 const { _logThis } = createLogger('==> @main::', { blankLine: false });
 
@@ -28,15 +28,7 @@ export function onDemandPiece<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): OnDemandPiece<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () =>
-    (pending ??= (sharedCodeLoading()?.then(load) ?? load()).then(
-      (piece) => (loaded = piece),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchCode = fetchedAfterSharedCode(() => load().then((piece) => (loaded = piece)));
 
   function OnDemandPieceView({ needed, fallback = null, ...props }: P & Needs) {
     const [Piece, setPiece] = useState<ComponentType<P> | null>(() => loaded);

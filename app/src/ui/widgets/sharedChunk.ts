@@ -1,3 +1,5 @@
+import { codeOnDemand } from '../../platform/codeOnDemand';
+
 // The code that several on-demand screens share (the bundler's common chunk) is not part of the
 // start: the build takes it off index.html, whose first script names it here, and it is fetched
 // before the first on-demand screen's own code. A development server has no such chunk.
@@ -30,4 +32,9 @@ export function sharedCodeLoading(): Promise<void> | null {
     };
     document.head.appendChild(script);
   }));
+}
+
+/** Code fetched once, after the shared code; a fetch that failed is tried again at the next call. */
+export function fetchedAfterSharedCode<T>(load: () => Promise<T>): () => Promise<T> {
+  return codeOnDemand(() => sharedCodeLoading()?.then(load) ?? load());
 }

@@ -1,9 +1,8 @@
-import { sharedCodeLoading } from '../../widgets/sharedChunk';
+import { fetchedAfterSharedCode } from '../../widgets/sharedChunk';
 
 type Drawing = typeof import('./DrawnBarcode').default;
 
 let drawing: Drawing | null = null;
-let drawingLoad: Promise<Drawing> | null = null;
 
 /** The code of the drawn barcode once it has arrived, else null. */
 export function loadedDrawnBarcode(): Drawing | null {
@@ -15,15 +14,6 @@ export function loadedDrawnBarcode(): Drawing | null {
  * open, and each image again if that failed, so that a failed image finds it loaded and
  * evaluated, even when the failure is the network's.
  */
-export function loadDrawnBarcode(): Promise<Drawing> {
-  drawingLoad ??= Promise.resolve(sharedCodeLoading())
-    .then(() => import('./DrawnBarcode'))
-    .then(
-      (module) => (drawing = module.default),
-      (error: unknown) => {
-        drawingLoad = null;
-        throw error;
-      },
-    );
-  return drawingLoad;
-}
+export const loadDrawnBarcode: () => Promise<Drawing> = fetchedAfterSharedCode(() =>
+  import('./DrawnBarcode').then((module) => (drawing = module.default)),
+);
