@@ -1,6 +1,6 @@
 // Writes into a web build's index.html the table of files its first screens need, which the
-// page's own first script preloads once the entry script has arrived: the welcome's faces for a driver who
-// is not signed in, the home's code and faces for one who is. A face or chunk asked for only by
+// page's own first script preloads once the entry script has arrived: the welcome's faces for a
+// driver who is not signed in, the home's code for one who is. A face or chunk asked for only by
 // the drawing would come after the entry script has been evaluated.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -25,7 +25,7 @@ import { keepAnimationsOffMissingNativeDriver } from './ui/widgets/animationDriv
 import { AppUpdateBar } from './ui/widgets/AppUpdateBar';
 import { GestureRoot } from './ui/widgets/GestureRoot';
 import { LibraryIcon } from './ui/widgets/icons';
-import { sharedCodeLoading } from './ui/widgets/sharedChunk';
+import { fetchedAfterSharedCode } from './ui/widgets/sharedChunk';
 import { MainDriverPage } from './ui/screensOnDemand';
 import {
   _AppLocalizationsDelegate,
@@ -167,17 +167,17 @@ function Root() {
   );
 }
 
+const firstJobsPageCode = fetchedAfterSharedCode(() => import('./ui/driver/jobs/firstJobsPage'));
+
 /**
  * The home's first jobs request, sent ahead of the home; its code (the HTTP client) comes with
  * the code the screens share, not with the first screen. A browser's page sends it by itself.
  */
 function sendFirstJobsPageEarly(truckKey: string) {
-  void Promise.resolve(sharedCodeLoading())
-    .then(() => import('./ui/driver/jobs/firstJobsPage'))
-    .then(
-      (code) => code.sendFirstJobsPageEarly(truckKey),
-      () => undefined,
-    );
+  void firstJobsPageCode().then(
+    (code) => code.sendFirstJobsPageEarly(truckKey),
+    () => undefined,
+  );
 }
 
 /** The entry point: installs the device services and yields the app's root component. */
